@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { validateSettings } from './src/core/settings_schema.ts';
+
+// The installation's settings are read once, here, and embedded in the build.
+// Real installations keep their file outside the repository and name it in VELMORA_SETTINGS.
+function loadSettings() {
+  const file = path.resolve(__dirname, process.env.VELMORA_SETTINGS || 'settings/demo.json');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Cannot read the Velmora settings file ${file}: ${(error as Error).message}`);
+  }
+  return validateSettings(raw);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = loadSettings();
+  return {
+    ...config,
+    name: 'Velmora',
+    slug: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'velmora',
+    android: {
+      package: 'com.corvex.velmora',
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+        'android.permission.WAKE_LOCK',
+      ],
+    },
+    web: { name: 'Panel Técnicos', shortName: 'Velmora', bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      [
+        'expo-location',
+        {
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+          locationAlwaysAndWhenInUsePermission:
+            'Velmora envía tu ubicación a la empresa durante tu horario laboral.',
+        },
+      ],
+      ['expo-notifications', { icon: './assets/ic_bg_service_small.png', color: '#1976D2' }],
+      ['./plugins/with_cleartext_hosts', { settings }],
+    ],
+    experiments: { reactCompiler: true },
+    extra: { settings },
+  };
+};

@@ -1,0 +1,114 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  times?: number;
+}
+
+export interface SandboxHandle {
+  origin: string;
+  /** The address the web build was built to reach (the demo settings). */
+  builtOrigin: string;
+  settings: Record<string, string>;
+  reset(): Promise<void>;
+  fault(pathOrSetting: string, fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  push(message: unknown): Promise<number>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+const root = path.resolve(__dirname, '..');
+const settings = JSON.parse(fs.readFileSync(path.join(root, 'settings', 'demo.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+
+/** A sandbox process of its own on a free port, serving the web build. */
+async function spawnSandbox(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['sandbox/main.mjs', '--port', '0', '--web', 'dist', '--quiet'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${out}`)));
+  });
+  return {
+    origin,
+    close: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+export const DEMO = { email: 'carlos.mendoza@corvex.com', password: 'Velmora2026' };
+
+/** Each worker has a sandbox of its own, serving the web build; each test starts from the seed. */
+export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerSandbox: SandboxHandle }>({
+  workerSandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sb = await spawnSandbox();
+      const call = async (method: string, route: string, body?: unknown) => {
+        const res = await fetch(sb.origin + route, {
+          method,
+          headers: { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return res.json();
+      };
+      await use({
+        origin: sb.origin,
+        builtOrigin: new URL(settings.api_base_url).origin,
+        settings,
+        reset: async () => void (await call('POST', '/__sandbox/reset')),
+        fault: async (p, f) => {
+          const target =
+            p in settings ? new URL(settings[p]).pathname : /^\w+:\/\//.test(p) ? new URL(p).pathname : p;
+          await call('POST', '/__sandbox/fault', { path: target, ...f });
+        },
+        clearFaults: async () => void (await call('DELETE', '/__sandbox/fault')),
+        push: async (m) => (await call('POST', '/__sandbox/push', m)).delivered,
+        query: (sql, params = []) => call('POST', '/__sandbox/query', { sql, params }),
+      });
+      await sb.close();
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: async ({ workerSandbox }, use) => {
+    await workerSandbox.reset();
+    await use(workerSandbox);
+  },
+  // The page, with the app's requests to the built-in sandbox address sent to this worker's sandbox.
+  app: async ({ page, sandbox }, use) => {
+    await page.route(`${sandbox.builtOrigin}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
+    );
+    await use(page);
+  },
+});
+
+export function apiUrl(sandbox: SandboxHandle, file: string): string {
+  return sandbox.settings.api_base_url + file;
+}
+
+export async function signIn(page: Page, email = DEMO.email, password = DEMO.password) {
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}

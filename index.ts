@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { main } from './src/app/main';
+import { Root } from './src/app/root';
+
+registerRootComponent(Root);
+void main();

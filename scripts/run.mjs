@@ -1,0 +1,120 @@
+#!/usr/bin/env node
+// Behind `npm start`, `npm test` and `npm run bench`: brings a recent enough Node from the npm
+// registry into .toolchain/ when the running one is too old, installs the dependencies when
+// they are missing or stale, then runs the task. Kept to what Node 18+ can run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const toolchain = path.join(root, '.toolchain');
+const NODE_MAJOR = 24;
+// Expo needs 22.13; app.config.ts loads a TypeScript module through Node's type stripping (22.18).
+const MINIMUM = [22, 18];
+
+function tooOld(version) {
+  const [major, minor] = version.split('.').map(Number);
+  return major < MINIMUM[0] || (major === MINIMUM[0] && minor < MINIMUM[1]);
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function must(command, args, options) {
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`\n✗ ${[command, ...args].join(' ')} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+function nodePackage() {
+  const os = { linux: 'linux', darwin: 'darwin', win32: 'win' }[process.platform];
+  const arch = { x64: 'x64', arm64: 'arm64' }[process.arch];
+  if (!os || !arch) throw new Error(`No Node package for ${process.platform}/${process.arch}`);
+  return `node-${os}-${arch}`;
+}
+
+function bootstrapNode() {
+  const pkg = nodePackage();
+  const bin = path.join(toolchain, 'node_modules', pkg, 'bin');
+  const exe = path.join(bin, process.platform === 'win32' ? 'node.exe' : 'node');
+  if (!fs.existsSync(exe)) {
+    console.log(
+      `Node ${process.versions.node} is older than ${MINIMUM.join('.')}: installing Node ${NODE_MAJOR} into .toolchain/ …`,
+    );
+    fs.mkdirSync(toolchain, { recursive: true });
+    fs.writeFileSync(path.join(toolchain, 'package.json'), '{"private":true}\n');
+    must(
+      'npm',
+      ['install', '--no-save', '--no-audit', '--no-fund', '--prefix', toolchain, `${pkg}@${NODE_MAJOR}`],
+      {
+        shell: process.platform === 'win32',
+      },
+    );
+  }
+  return { exe, bin };
+}
+
+// Re-run this script under a recent Node, with it first on PATH for every child (npm, npx).
+if (tooOld(process.versions.node) && !process.env.VELMORA_NODE_BOOTSTRAPPED) {
+  const { exe, bin } = bootstrapNode();
+  const env = {
+    ...process.env,
+    PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+    VELMORA_NODE_BOOTSTRAPPED: '1',
+  };
+  const result = spawnSync(exe, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env,
+  });
+  process.exit(result.status ?? 1);
+}
+
+function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  const stale = !fs.existsSync(installed) || fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs;
+  if (stale) {
+    console.log('Installing dependencies (npm ci) …');
+    must('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+const npx = (args, options) => must('npx', ['--no-install', ...args], options);
+
+function buildWeb(outDir = 'dist') {
+  console.log(`\n▶ web build → ${outDir}/`);
+  npx(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+}
+
+const task = process.argv[2];
+ensureDependencies();
+
+if (task === 'test') {
+  const started = Date.now();
+  const step = (title, fn) => {
+    const t = Date.now();
+    console.log(`\n▶ ${title}`);
+    fn();
+    console.log(`✓ ${title} (${((Date.now() - t) / 1000).toFixed(1)} s)`);
+  };
+  step('typecheck', () => npx(['tsc', '--noEmit']));
+  step('lint', () => npx(['eslint', '.', '--max-warnings', '0']));
+  step('unit and screen tests', () => npx(['jest', '--ci']));
+  step('web build for the end-to-end tests', () => buildWeb('dist'));
+  step('end-to-end tests (Chromium)', () => npx(['playwright', 'test']));
+  console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+} else if (task === 'start') {
+  buildWeb('dist');
+  must(process.execPath, ['sandbox/main.mjs', '--web', 'dist']);
+} else if (task === 'bench') {
+  must(process.execPath, ['bench/run.mjs', ...process.argv.slice(3)]);
+} else {
+  console.error('usage: node scripts/run.mjs start|test|bench');
+  process.exit(2);
+}

@@ -1,0 +1,70 @@
+import { onStart } from '../background/location_reporter';
+import { errorText } from '../core/errors';
+import { log } from '../core/log';
+import {
+  _firebaseMessagingBackgroundHandler,
+  onForegroundPushMessage,
+} from '../features/notifications/push_handlers';
+import type { NotificationChannel } from '../platform/local_notifications/types';
+import type { Permissions } from '../platform/permissions/types';
+import { platformServices } from './platform_services';
+import { showMyApp } from './root';
+import type { Services } from './services';
+
+export const BG_SERVICE_CHANNEL: NotificationChannel = {
+  id: 'bg_service',
+  name: 'Background Service',
+  importance: 'low',
+  showBadge: false,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const DEFAULT_SMALL_ICON = '@drawable/ic_bg_service_small';
+
+/** Asks for the three runtime permissions one after another; the answers are not examined. */
+export async function solicitarPermisos(permissions: Permissions): Promise<void> {
+  await permissions.requestLocation();
+  await permissions.requestBackgroundLocation();
+  await permissions.requestIgnoreBatteryOptimizations();
+}
+
+// A failed step is logged and start-up goes on, so that the app never stays on the
+// waiting screen because one platform service misbehaved.
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log(`Fallo en el arranque (${name}): ${errorText(error)}`);
+  }
+}
+
+/** The entry point: brings the platform services up in a fixed order, then shows MyApp. */
+export async function main(services: Services = platformServices()): Promise<void> {
+  // 1. The platform bindings are up once the bundle runs; the root is registered by index.ts.
+  await step('push', () => services.push.initialize());
+  await step('permisos', () => solicitarPermisos(services.permissions));
+  await step('notificaciones', () => services.notifications.initialize({ defaultIcon: DEFAULT_SMALL_ICON }));
+  await step('canal', () => services.notifications.createChannel(BG_SERVICE_CHANNEL));
+  await step('servicio', () =>
+    services.background.configure({
+      onStart: (service) => onStart(service, services),
+      autoStart: true,
+      autoStartOnBoot: true,
+      isForegroundMode: true,
+      initialNotificationTitle: 'Velmora',
+      initialNotificationContent: 'Enviando ubicación en segundo plano',
+      notificationChannelId: 'bg_service',
+      foregroundServiceNotificationId: 1001,
+    }),
+  );
+  // Not awaited: start-up does nothing else with the token, and never prints it.
+  services.push.getToken().then(
+    () => log('FCM Token: '),
+    () => undefined,
+  );
+  services.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  services.push.onForegroundMessage((message) => onForegroundPushMessage(message, services));
+  showMyApp(services);
+}

@@ -1,0 +1,25 @@
+import { createFetchHttpClient } from '../core/http';
+import { createKeyValueStore } from '../core/store';
+import { backgroundService } from '../platform/background_service';
+import { geolocation } from '../platform/geolocation';
+import { localNotifications } from '../platform/local_notifications';
+import { permissions } from '../platform/permissions';
+import { pushMessaging } from '../platform/push';
+import { platformStorage } from '../platform/storage';
+import type { Services } from './services';
+
+let instance: Services | null = null;
+
+/** The real services of this platform; one instance per execution context. */
+export function platformServices(): Services {
+  instance ??= {
+    http: createFetchHttpClient(),
+    store: createKeyValueStore(platformStorage.plain, platformStorage.secure),
+    push: pushMessaging,
+    notifications: localNotifications,
+    permissions,
+    background: backgroundService,
+    geolocation,
+  };
+  return instance;
+}

@@ -1,0 +1,32 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { HttpClient } from '../core/http';
+import type { KeyValueStore } from '../core/store';
+import type { BackgroundServiceHost } from '../platform/background_service/types';
+import type { Geolocation } from '../platform/geolocation/types';
+import type { LocalNotifications } from '../platform/local_notifications/types';
+import type { Permissions } from '../platform/permissions/types';
+import type { PushMessaging } from '../platform/push/types';
+
+/** Every platform service the app reaches, created once by main (fakes in tests). */
+export interface Services {
+  http: HttpClient;
+  store: KeyValueStore;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  permissions: Permissions;
+  background: BackgroundServiceHost;
+  geolocation: Geolocation;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() outside ServicesProvider');
+  return services;
+}

@@ -1,0 +1,158 @@
+export interface VelmoraTheme {
+  dark: boolean;
+  colors: {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    surface: string;
+    onSurface: string;
+    background: string;
+    onBackground: string;
+    screenBackground: string;
+  };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    titleSize: number;
+    titleWeight: '600';
+    centerTitle: true;
+  };
+  card: { background: string; elevation: number; radius: number };
+  raisedButton: {
+    background: string;
+    foreground: string;
+    fontSize: number;
+    fontWeight: '600';
+    elevation: number;
+    radius: number;
+  };
+  input: {
+    fill: string;
+    radius: number;
+    border: string;
+    focusedBorder: string;
+    focusedWidth: number;
+    errorBorder: string;
+    errorWidth: number;
+  };
+  drawer: { background: string; cornerRadius: number };
+  divider: { color: string; thickness: number };
+  /** The login screen's and the drawer header's diagonal gradient, top-left to bottom-right. */
+  headerGradient: readonly [string, string];
+}
+
+const lightTheme: VelmoraTheme = {
+  dark: false,
+  colors: {
+    primary: '#1976D2',
+    onPrimary: '#FFFFFF',
+    secondary: '#00BCD4',
+    onSecondary: '#000000',
+    error: '#D32F2F',
+    onError: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#000000',
+    background: '#FFFFFF',
+    onBackground: '#000000',
+    screenBackground: '#F5F7FA',
+  },
+  appBar: {
+    background: '#1976D2',
+    foreground: '#FFFFFF',
+    elevation: 2,
+    titleSize: 20,
+    titleWeight: '600',
+    centerTitle: true,
+  },
+  card: { background: '#FFFFFF', elevation: 3, radius: 12 },
+  raisedButton: {
+    background: '#1976D2',
+    foreground: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '600',
+    elevation: 2,
+    radius: 8,
+  },
+  input: {
+    fill: '#FFFFFF',
+    radius: 8,
+    border: '#E0E0E0',
+    focusedBorder: '#1976D2',
+    focusedWidth: 2,
+    errorBorder: '#D32F2F',
+    errorWidth: 1,
+  },
+  drawer: { background: '#FFFFFF', cornerRadius: 16 },
+  divider: { color: '#E0E0E0', thickness: 1 },
+  headerGradient: ['#1976D2', '#1565C0'],
+};
+
+const darkTheme: VelmoraTheme = {
+  dark: true,
+  colors: {
+    primary: '#42A5F5',
+    onPrimary: '#000000',
+    secondary: '#26C6DA',
+    onSecondary: '#000000',
+    error: '#EF5350',
+    onError: '#000000',
+    surface: '#1E1E1E',
+    onSurface: '#FFFFFF',
+    background: '#121212',
+    onBackground: '#FFFFFF',
+    screenBackground: '#121212',
+  },
+  appBar: {
+    background: '#1E1E1E',
+    foreground: '#FFFFFF',
+    elevation: 2,
+    titleSize: 20,
+    titleWeight: '600',
+    centerTitle: true,
+  },
+  card: { background: '#1E1E1E', elevation: 3, radius: 12 },
+  raisedButton: {
+    background: '#42A5F5',
+    foreground: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '600',
+    elevation: 2,
+    radius: 8,
+  },
+  input: {
+    fill: '#1E1E1E',
+    radius: 8,
+    border: '#616161',
+    focusedBorder: '#42A5F5',
+    focusedWidth: 2,
+    errorBorder: '#EF5350',
+    errorWidth: 1,
+  },
+  drawer: { background: '#1E1E1E', cornerRadius: 16 },
+  divider: { color: '#424242', thickness: 1 },
+  headerGradient: ['#42A5F5', '#1E88E5'],
+};
+
+const STATUS_COLORS: Record<string, readonly [light: string, dark: string]> = {
+  pendiente: ['#F57C00', '#FF9800'],
+  en_proceso: ['#1976D2', '#42A5F5'],
+  'en proceso': ['#1976D2', '#42A5F5'],
+  completado: ['#388E3C', '#66BB6A'],
+  finalizado: ['#388E3C', '#66BB6A'],
+  cancelado: ['#D32F2F', '#EF5350'],
+};
+const OTHER_STATUS: readonly [string, string] = ['#757575', '#BDBDBD'];
+
+/** The colour of a request state; any capitalisation matches, unknown states are grey. */
+function getStatusColor(state: string, dark: boolean): string {
+  const pair = Object.prototype.hasOwnProperty.call(STATUS_COLORS, state.toLowerCase())
+    ? STATUS_COLORS[state.toLowerCase()]
+    : OTHER_STATUS;
+  return dark ? pair[1] : pair[0];
+}
+
+export const AppTheme = { lightTheme, darkTheme, getStatusColor } as const;

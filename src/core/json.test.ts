@@ -1,0 +1,65 @@
+import { FormatError } from './errors';
+import { doubleToText, jsonText, JsonNumber, parseJson, stringifyJson } from './json';
+
+describe('parseJson keeps integers apart from reals', () => {
+  it.each([
+    ['7', '7'],
+    ['7.0', '7.0'],
+    ['-0', '0'],
+    ['1e3', '1000.0'],
+    ['2.50', '2.5'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['0.000001', '0.000001'],
+    ['1e-7', '1e-7'],
+    ['1e21', '1e+21'],
+  ])('%s reads as "%s"', (raw, text) => {
+    expect(jsonText(parseJson(raw))).toBe(text);
+  });
+
+  it('gives text forms of every kind, and none for null', () => {
+    const data = parseJson('{"s":"x","t":true,"f":false,"n":null,"a":[1,2.0]}') as Record<string, never>;
+    expect(jsonText(data.s)).toBe('x');
+    expect(jsonText(data.t)).toBe('true');
+    expect(jsonText(data.f)).toBe('false');
+    expect(jsonText(data.n)).toBeUndefined();
+    expect(jsonText(data.a)).toBe('[1,2.0]');
+  });
+
+  it('decodes escapes and unicode, and a member called __proto__ is just a member', () => {
+    const data = parseJson('{"a":"\\u00e1\\n\\"","__proto__":{"x":1},"a":"last"}') as Record<string, unknown>;
+    expect(data.a).toBe('last');
+    expect(Object.keys(data)).toEqual(['a', '__proto__']);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it.each(['', '<html>', '{"a":1,}', '[1 2]', '{"a":01}', '"unterminated', 'nul', '{"a":1} x'])(
+    'rejects %j with a FormatException',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(FormatError);
+      try {
+        parseJson(text);
+      } catch (e) {
+        expect(String(e)).toMatch(/^FormatException: /);
+      }
+    },
+  );
+
+  it('round-trips numbers exactly as written', () => {
+    expect(stringifyJson(parseJson('{"a":[7.0,1e3,-0]}'))).toBe('{"a":[7.0,1e3,-0]}');
+    expect(new JsonNumber('7.0').isInteger).toBe(false);
+  });
+});
+
+describe('doubleToText', () => {
+  it.each([
+    [7, '7.0'],
+    [-0, '-0.0'],
+    [0.1, '0.1'],
+    [-0.180653, '-0.180653'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%p is "%s"', (x, text) => expect(doubleToText(x)).toBe(text));
+});

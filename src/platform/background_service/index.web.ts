@@ -1,0 +1,20 @@
+import { showServiceStrip } from '../web_overlay';
+import type { BackgroundServiceHost, ServiceInstance } from './types';
+
+// The page is the service's context: the entry point runs here from start-up, and its
+// persistent notification is the strip at the bottom of the page.
+export const backgroundService: BackgroundServiceHost = {
+  async configure(config) {
+    let title = config.initialNotificationTitle;
+    showServiceStrip(title, config.initialNotificationContent);
+    const service: ServiceInstance = {
+      foregroundCapable: true,
+      async setForegroundNotificationInfo(t, content) {
+        title = t;
+        showServiceStrip(title, content);
+      },
+      async setAsForegroundService() {},
+    };
+    if (config.autoStart) void config.onStart(service);
+  },
+};

@@ -1,0 +1,42 @@
+import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
+
+import type { Importance, LocalNotifications } from './types';
+
+const IMPORTANCE: Record<Importance, AndroidImportance> = {
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  max: AndroidImportance.MAX,
+};
+
+// The small icon is set at build time by the expo-notifications plugin (app.config.ts).
+export const localNotifications: LocalNotifications = {
+  async initialize() {},
+  async createChannel(c) {
+    await Notifications.setNotificationChannelAsync(c.id, {
+      name: c.name,
+      importance: IMPORTANCE[c.importance],
+      showBadge: c.showBadge,
+      enableVibrate: c.vibration,
+      enableLights: c.lights,
+      sound: c.sound ? 'default' : null,
+      description: c.description ?? null,
+    });
+  },
+  async show(n) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: {
+        title: n.title,
+        body: n.body,
+        sound: n.sound ? 'default' : undefined,
+        vibrate: n.vibration ? [0, 250, 250, 250] : undefined,
+        priority: n.importance === 'max' ? Notifications.AndroidNotificationPriority.MAX : undefined,
+        autoDismiss: n.autoCancel ?? true,
+      },
+      trigger: { channelId: n.channelId },
+    });
+  },
+};

@@ -1,0 +1,56 @@
+import { settings } from '../../core/settings';
+import type { PushListener, PushMessage, PushMessaging } from './types';
+
+// In the browser, push messages come from the sandbox's event stream; every open app
+// receives each message as a foreground message.
+const TOKEN_KEY = 'velmora.web_push_token';
+const listeners = new Set<PushListener>();
+let source: EventSource | null = null;
+
+function token(): string {
+  let t = window.localStorage.getItem(TOKEN_KEY);
+  if (!t) {
+    const bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    t = 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    window.localStorage.setItem(TOKEN_KEY, t);
+  }
+  return t;
+}
+
+function connect() {
+  if (source || typeof EventSource === 'undefined') return;
+  const origin = new URL(settings.api_base_url).origin;
+  source = new EventSource(`${origin}/__sandbox/push/events`);
+  source.addEventListener('push', (event) => {
+    let message: PushMessage;
+    try {
+      message = JSON.parse((event as MessageEvent<string>).data) as PushMessage;
+    } catch {
+      return; // not a message: nothing to deliver
+    }
+    for (const listener of [...listeners]) listener(message);
+  });
+}
+
+export const pushMessaging: PushMessaging = {
+  async initialize() {
+    connect();
+  },
+  async getToken() {
+    return token();
+  },
+  async requestPermission() {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      void Notification.requestPermission().catch(() => undefined);
+    }
+  },
+  onForegroundMessage(listener) {
+    listeners.add(listener);
+    connect();
+    return () => listeners.delete(listener);
+  },
+  setBackgroundHandler() {
+    // A page has no background: every message arrives in the foreground.
+  },
+};

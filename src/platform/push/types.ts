@@ -1,0 +1,24 @@
+/** A push message as the app reads it: only the notification part matters. */
+export interface PushMessage {
+  notification?: {
+    title?: string;
+    body?: string;
+    android?: Record<string, unknown>;
+  };
+  data?: Record<string, string>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushMessaging {
+  /** Brings the messaging service up in the calling execution context. */
+  initialize(): Promise<void>;
+  /** This installation's registration token, or null when the service has none. */
+  getToken(): Promise<string | null>;
+  /** Asks to show notifications (alert, badge, sound); the answer is not examined. */
+  requestPermission(): Promise<void>;
+  /** Messages that arrive while the app is in the foreground; returns an unsubscribe. */
+  onForegroundMessage(listener: PushListener): () => void;
+  /** The handler for messages that arrive while the app is in the background or closed. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}

@@ -1,0 +1,239 @@
+// Fakes of every platform service, for logic and screen tests. Each records what the app
+// asked of it so tests can check order and content.
+import type { Services } from '../../app/services';
+import { TimeoutError } from '../../core/errors';
+import {
+  encodeBody,
+  requestHeaders,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../core/http';
+import { createKeyValueStore, createMemoryTextStorage, type KeyValueStore } from '../../core/store';
+import type {
+  BackgroundServiceConfig,
+  BackgroundServiceHost,
+  ServiceInstance,
+} from '../background_service/types';
+import type { Geolocation, Position } from '../geolocation/types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '../local_notifications/types';
+import type { PermissionStatus, Permissions } from '../permissions/types';
+import type { PushListener, PushMessage, PushMessaging } from '../push/types';
+
+export interface RecordedRequest extends HttpRequest {
+  /** Headers as they go on the wire. */
+  sentHeaders: Record<string, string>;
+  /** The body exactly as it goes on the wire (form and JSON bodies). */
+  sentBody?: string;
+}
+
+type Responder = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+
+export function answer(status: number, text: string, contentType = 'application/json'): HttpResponse {
+  return { status, text, headers: { 'content-type': contentType } };
+}
+
+/** HTTP by rules: the first rule whose URL matches answers; unmatched requests fail. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private rules: { match: (url: string) => boolean; respond: Responder; once: boolean }[] = [];
+
+  on(
+    url: string | RegExp | ((u: string) => boolean),
+    respond: Responder | HttpResponse,
+    options: { once?: boolean } = {},
+  ): this {
+    const match =
+      typeof url === 'string'
+        ? (u: string) => u === url
+        : url instanceof RegExp
+          ? (u: string) => url.test(u)
+          : url;
+    const fn: Responder = typeof respond === 'function' ? respond : () => respond;
+    this.rules.push({ match, respond: fn, once: options.once ?? false });
+    return this;
+  }
+
+  /** Never answers until the request's own time limit or signal ends it. */
+  hang(url: string | RegExp): this {
+    return this.on(
+      url,
+      (req) =>
+        new Promise<HttpResponse>((_, reject) => {
+          req.signal?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+          );
+        }),
+    );
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const encoded = request.body ? encodeBody(request.body).payload : undefined;
+    const recorded: RecordedRequest = {
+      ...request,
+      sentHeaders: requestHeaders(request),
+      sentBody: typeof encoded === 'string' ? encoded : undefined,
+    };
+    this.requests.push(recorded);
+    const index = this.rules.findIndex((r) => r.match(request.url));
+    if (index < 0) throw new Error(`FakeHttpClient: no rule for ${request.method} ${request.url}`);
+    const rule = this.rules[index];
+    if (rule.once) this.rules.splice(index, 1);
+    const response = rule.respond(recorded);
+    if (request.timeoutMs === undefined) return response;
+    // The real client's time limit, on the (possibly fake) clock.
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutError(request.timeoutMs!)), request.timeoutMs);
+      Promise.resolve(response).then(
+        (r) => {
+          clearTimeout(timer);
+          resolve(r);
+        },
+        (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  to(url: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.url === url);
+  }
+}
+
+export class FakePush implements PushMessaging {
+  token: string | null = 'fake-push-token-123';
+  calls: string[] = [];
+  listeners = new Set<PushListener>();
+  backgroundHandler?: (m: PushMessage) => Promise<void>;
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    return this.token;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+  }
+  onForegroundMessage(listener: PushListener) {
+    this.calls.push('onForegroundMessage');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setBackgroundHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.calls.push('setBackgroundHandler');
+    this.backgroundHandler = handler;
+  }
+  deliver(message: PushMessage) {
+    for (const l of [...this.listeners]) l(message);
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  calls: string[] = [];
+  channels: NotificationChannel[] = [];
+  shown: LocalNotification[] = [];
+  defaultIcon?: string;
+  async initialize(options: { defaultIcon: string }) {
+    this.calls.push('initialize');
+    this.defaultIcon = options.defaultIcon;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.calls.push(`createChannel:${channel.id}`);
+    this.channels.push(channel);
+  }
+  async show(n: LocalNotification) {
+    this.shown.push(n);
+  }
+}
+
+export class FakePermissions implements Permissions {
+  calls: string[] = [];
+  location: PermissionStatus = 'granted';
+  async requestLocation() {
+    this.calls.push('location');
+    return this.location;
+  }
+  async requestBackgroundLocation() {
+    this.calls.push('backgroundLocation');
+    return this.location;
+  }
+  async requestIgnoreBatteryOptimizations() {
+    this.calls.push('ignoreBatteryOptimizations');
+    return 'granted' as const;
+  }
+  async locationStatus() {
+    return this.location;
+  }
+}
+
+export class FakeServiceInstance implements ServiceInstance {
+  foregroundCapable = true;
+  texts: string[] = [];
+  foregroundCalls = 0;
+  failNotification: Error | null = null;
+  async setForegroundNotificationInfo(title: string, content: string) {
+    if (this.failNotification) throw this.failNotification;
+    this.texts.push(`${title}|${content}`);
+  }
+  async setAsForegroundService() {
+    this.foregroundCalls++;
+  }
+}
+
+export class FakeBackgroundHost implements BackgroundServiceHost {
+  configs: BackgroundServiceConfig[] = [];
+  /** Whether configure runs onStart, as the phone does; off by default to keep tests quiet. */
+  runOnStart = false;
+  instance = new FakeServiceInstance();
+  async configure(config: BackgroundServiceConfig) {
+    this.configs.push(config);
+    if (this.runOnStart && config.autoStart) void config.onStart(this.instance);
+  }
+}
+
+export class FakeGeolocation implements Geolocation {
+  next: (Position | Error)[] = [];
+  requests = 0;
+  async currentPosition(): Promise<Position> {
+    this.requests++;
+    const value = this.next.shift();
+    if (!value) throw new Error('FakeGeolocation: no position queued');
+    if (value instanceof Error) throw value;
+    return value;
+  }
+}
+
+export interface FakeServices extends Services {
+  http: FakeHttpClient;
+  push: FakePush;
+  notifications: FakeNotifications;
+  permissions: FakePermissions;
+  background: FakeBackgroundHost;
+  geolocation: FakeGeolocation;
+  /** The raw persisted values, by storage name. */
+  plainItems: Map<string, string>;
+  secureItems: Map<string, string>;
+}
+
+export function createFakeServices(overrides: { store?: KeyValueStore } = {}): FakeServices {
+  const plain = createMemoryTextStorage();
+  const secure = createMemoryTextStorage();
+  return {
+    http: new FakeHttpClient(),
+    store: overrides.store ?? createKeyValueStore(plain, secure),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    permissions: new FakePermissions(),
+    background: new FakeBackgroundHost(),
+    geolocation: new FakeGeolocation(),
+    plainItems: plain.items,
+    secureItems: secure.items,
+  };
+}

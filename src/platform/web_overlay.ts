@@ -1,0 +1,62 @@
+// On-page stand-ins for what the phone shows outside the app: the background service's
+// persistent notification (a thin strip) and notification toasts. Web build only.
+
+let strip: HTMLDivElement | null = null;
+
+export function showServiceStrip(title: string, text: string): void {
+  if (typeof document === 'undefined') return;
+  if (!strip) {
+    strip = document.createElement('div');
+    strip.setAttribute('role', 'status');
+    strip.setAttribute('data-testid', 'service-notification');
+    Object.assign(strip.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      zIndex: '9999',
+      padding: '2px 10px',
+      font: '12px/18px system-ui, sans-serif',
+      color: '#fff',
+      background: 'rgba(33,33,33,0.88)',
+      pointerEvents: 'none',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.appendChild(strip);
+  }
+  strip.textContent = '';
+  const b = document.createElement('b');
+  b.textContent = title;
+  strip.append(b, ` · ${text}`);
+  strip.setAttribute('aria-label', `${title}: ${text}`);
+}
+
+export function showToast(title: string, body: string): void {
+  if (typeof document === 'undefined') return;
+  const toast = document.createElement('div');
+  toast.setAttribute('role', 'alert');
+  toast.setAttribute('data-testid', 'notification-toast');
+  Object.assign(toast.style, {
+    position: 'fixed',
+    top: '12px',
+    right: '12px',
+    zIndex: '10000',
+    maxWidth: '320px',
+    padding: '10px 14px',
+    borderRadius: '10px',
+    font: '14px/1.35 system-ui, sans-serif',
+    color: '#212121',
+    background: '#fff',
+    boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+  } satisfies Partial<CSSStyleDeclaration>);
+  const t = document.createElement('div');
+  t.style.fontWeight = '600';
+  t.textContent = title;
+  const b = document.createElement('div');
+  b.textContent = body;
+  toast.append(t, b);
+  document.body.appendChild(toast);
+  setTimeout(() => toast.remove(), 5000);
+}

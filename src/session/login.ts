@@ -1,0 +1,80 @@
+import { companyApi } from '../core/endpoints';
+import { ValueTypeError } from '../core/errors';
+import type { HttpClient, HttpResponse } from '../core/http';
+import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../core/json';
+import { parseDecimalInt } from '../core/numbers';
+
+export const LOGIN_TIMEOUT_MS = 15_000;
+
+const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function _validateEmail(text: string | undefined | null): string | null {
+  if (!text) return 'Por favor ingresa tu email';
+  return EMAIL_PATTERN.test(text) ? null : 'Email inválido';
+}
+
+export function _validatePassword(text: string | undefined | null): string | null {
+  if (!text) return 'Por favor ingresa tu contraseña';
+  return text.length < 6 ? 'La contraseña debe tener al menos 6 caracteres' : null;
+}
+
+export type LoginOutcome =
+  | { kind: 'status'; status: number }
+  | { kind: 'invalid' }
+  | { kind: 'ok'; token: string; tecnicoId: number; tecnicoIdAsReceived: JsonValue };
+
+/**
+ * The login exchange. Both members are read and checked before anything is stored, so an
+ * answer with an unusable technician id never leaves a half-made session behind.
+ */
+export async function requestLogin(
+  http: HttpClient,
+  email: string,
+  password: string,
+  signal?: AbortSignal,
+): Promise<LoginOutcome> {
+  const response = await http.send({
+    method: 'POST',
+    url: companyApi.login(),
+    body: {
+      type: 'form',
+      fields: [
+        ['email', email.trim()],
+        ['password', password],
+      ],
+    },
+    timeoutMs: LOGIN_TIMEOUT_MS,
+    signal,
+  });
+  if (response.status !== 200) return { kind: 'status', status: response.status };
+  const data = expectJsonObject(parseJson(response.text), 'login answer');
+  const token = data['token'];
+  const id = data['tecnico_id'];
+  if (token === undefined || token === null || id === undefined || id === null) {
+    return { kind: 'invalid' };
+  }
+  if (typeof token !== 'string') {
+    throw new ValueTypeError('"token" of the login answer is not text');
+  }
+  const tecnicoId = parseDecimalInt(jsonText(id) ?? '');
+  return { kind: 'ok', token, tecnicoId, tecnicoIdAsReceived: id };
+}
+
+/** Registers this installation's push token for the technician; the answer is only logged. */
+export function registerPushToken(
+  http: HttpClient,
+  email: string,
+  fcmToken: string | null,
+): Promise<HttpResponse> {
+  return http.send({
+    method: 'POST',
+    url: companyApi.registrarFcm(),
+    body: {
+      type: 'form',
+      fields: [
+        ['email', email.trim()],
+        ['fcm_token', fcmToken ?? ''],
+      ],
+    },
+  });
+}

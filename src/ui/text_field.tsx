@@ -1,0 +1,100 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
+
+import { useAppTheme } from '../app/use_app_theme';
+import { Icon, type IconName } from './icon';
+
+type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
+  label: string;
+  hint?: string;
+  value: string;
+  error?: string | null;
+  leftIcon?: IconName;
+  right?: ReactNode;
+  ref?: Ref<TextInputInstance>;
+};
+
+/** The theme's outlined input: label in the border once focused or filled, error text below. */
+export function TextField({
+  label,
+  hint,
+  value,
+  error,
+  leftIcon,
+  right,
+  ref,
+  onFocus,
+  onBlur,
+  ...input
+}: Props) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  const t = theme.input;
+  const borderColor = error ? t.errorBorder : focused ? t.focusedBorder : t.border;
+  const borderWidth = focused ? t.focusedWidth : error ? t.errorWidth : 1;
+  const accent = error ? theme.colors.error : focused ? theme.colors.primary : '#9E9E9E';
+  return (
+    <View style={styles.wrap}>
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor,
+            borderWidth,
+            borderRadius: t.radius,
+            backgroundColor: t.fill,
+            margin: 2 - borderWidth,
+          },
+        ]}
+      >
+        {leftIcon && <Icon name={leftIcon} size={22} color={accent} style={styles.left} />}
+        <TextInput
+          ref={ref}
+          {...input}
+          value={value}
+          accessibilityLabel={label}
+          aria-invalid={!!error}
+          placeholder={floated ? hint : undefined}
+          placeholderTextColor="#9E9E9E"
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[styles.input, { color: theme.colors.onSurface }, noOutline]}
+        />
+        {right}
+        <Text
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            styles.label,
+            floated
+              ? [styles.labelFloated, { color: accent, backgroundColor: t.fill }]
+              : { color: '#757575', left: leftIcon ? 46 : 14 },
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+// The browser's own focus ring would double the themed border.
+const noOutline = { outlineStyle: 'none' } as object;
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 8, marginBottom: 6 },
+  box: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  left: { marginLeft: 12 },
+  input: { flex: 1, minHeight: 52, paddingHorizontal: 12, fontSize: 16 },
+  label: { position: 'absolute', fontSize: 16, top: 16 },
+  labelFloated: { top: -10, left: 10, fontSize: 12, paddingHorizontal: 4 },
+  error: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+});
