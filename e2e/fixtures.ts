@@ -34,10 +34,14 @@ const settings = JSON.parse(fs.readFileSync(path.join(root, 'settings', 'demo.js
 
 /** A sandbox process of its own on a free port, serving the web build. */
 async function spawnSandbox(): Promise<{ origin: string; close: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['sandbox/main.mjs', '--port', '0', '--web', 'dist', '--quiet'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['sandbox/main.mjs', '--port', '0', '--web', process.env.VELMORA_WEB_DIST ?? 'dist', '--quiet'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {

@@ -13,6 +13,16 @@ import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native'
 export type RootStackParamList = {
   Login: undefined;
   Home: { token: string };
+  NotificationHistory: undefined;
+  Map: undefined;
+  WebviewCorvex: undefined;
+  PanelTecnico: undefined;
+  UserSearch: { baseUrl: string };
+  Chat: undefined;
+  SupportRequest: { baseUrl: string };
+  Monitor: { apiUrl: string };
+  Survey: { apiBaseUrl: string };
+  LogViewer: { url: string };
 };
 
 export type RouteName = keyof RootStackParamList;

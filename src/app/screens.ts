@@ -2,10 +2,21 @@ import { lazy } from 'react';
 
 import { LoginPage } from '../session/login_page';
 import type { ScreenRegistry } from './navigation';
+import { placeholder } from './placeholder_page';
 
 // Only the login screen ships in the first bundle; every other screen loads when first
 // opened, so start-up stays close to a blank app.
 export const screens: ScreenRegistry = {
   Login: LoginPage,
   Home: lazy(() => import('../features/requests/home_page').then((m) => ({ default: m.HomePage }))),
+  NotificationHistory: placeholder('Historial de notificaciones'),
+  Map: placeholder('Mapa de Técnicos'),
+  WebviewCorvex: placeholder('Panel Corvex'),
+  PanelTecnico: placeholder('Panel Técnicos'),
+  UserSearch: placeholder('Buscar Usuario'),
+  Chat: placeholder('Chat Clientes'),
+  SupportRequest: placeholder('Nueva Solicitud'),
+  Monitor: placeholder('Monitoreo Red'),
+  Survey: placeholder('Encuestas'),
+  LogViewer: placeholder('Visor de Logs'),
 };

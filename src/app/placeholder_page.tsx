@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '../ui/buttons';
+import { AppBar } from '../ui/app_bar';
+import { Icon } from '../ui/icon';
+import type { Navigator } from './navigation';
+import { useAppTheme } from './use_app_theme';
+
+/** Stands in for a screen that a later release brings: its title and a way back. */
+export function PlaceholderPage({ title, navigation }: { title: string; navigation: Navigator }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
+      <AppBar
+        title={title}
+        leading={
+          <IconButton
+            icon="arrow-back"
+            label="Atrás"
+            color={theme.appBar.foreground}
+            onPress={() => navigation.pop()}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <Icon name="build" size={48} color="#9E9E9E" />
+        <Text style={[styles.text, { color: theme.colors.onBackground }]}>Disponible próximamente</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A screen component that shows the placeholder under the given title. */
+export function placeholder(title: string) {
+  return function Placeholder({ navigation }: { navigation: Navigator }) {
+    return <PlaceholderPage title={title} navigation={navigation} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  text: { fontSize: 16, opacity: 0.7 },
+});
