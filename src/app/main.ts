@@ -7,7 +7,6 @@ import {
 } from '../features/notifications/push_handlers';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { Permissions } from '../platform/permissions/types';
-import { platformServices } from './platform_services';
 import { showMyApp } from './root';
 import type { Services } from './services';
 
@@ -41,7 +40,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 }
 
 /** The entry point: brings the platform services up in a fixed order, then shows MyApp. */
-export async function main(services: Services = platformServices()): Promise<void> {
+export async function main(services: Services): Promise<void> {
   // 1. The platform bindings are up once the bundle runs; the root is registered by index.ts.
   await step('push', () => services.push.initialize());
   await step('permisos', () => solicitarPermisos(services.permissions));

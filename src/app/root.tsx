@@ -5,11 +5,11 @@ import { ServicesProvider, type Services } from './services';
 
 // The platform needs a root component as soon as the bundle loads, while start-up is still
 // asking for permissions; the root waits until main shows MyApp.
-let shown: Services | null = null;
+let shown: { services: Services; generation: number } | null = null;
 const listeners = new Set<() => void>();
 
 export function showMyApp(services: Services): void {
-  shown = services;
+  shown = { services, generation: (shown?.generation ?? 0) + 1 };
   for (const l of listeners) l();
 }
 
@@ -19,11 +19,11 @@ function subscribe(listener: () => void) {
 }
 
 export function Root() {
-  const services = useSyncExternalStore(subscribe, () => shown);
-  if (!services) return <WaitingScreen />;
+  const current = useSyncExternalStore(subscribe, () => shown);
+  if (!current) return <WaitingScreen />;
   return (
-    <ServicesProvider services={services}>
-      <MyApp />
+    <ServicesProvider services={current.services}>
+      <MyApp key={current.generation} />
     </ServicesProvider>
   );
 }

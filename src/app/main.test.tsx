@@ -1,0 +1,141 @@
+import { screen } from '@testing-library/react-native';
+
+import { createFakeServices } from '../platform/testing/fakes';
+import { captureLog, renderWithServices } from '../testing/render';
+import { main } from './main';
+import { Root } from './root';
+import { AppTheme } from './theme';
+
+describe('main', () => {
+  const log = captureLog();
+
+  it('brings the services up in order, then shows the app', async () => {
+    const s = createFakeServices();
+    const order: string[] = [];
+    const track = (name: string, target: object) => {
+      for (const key of Object.getOwnPropertyNames(Object.getPrototypeOf(target))) {
+        const fn = (target as Record<string, unknown>)[key];
+        if (key === 'constructor' || typeof fn !== 'function') continue;
+        (target as Record<string, unknown>)[key] = (...args: unknown[]) => {
+          order.push(`${name}.${key}`);
+          return (fn as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      }
+    };
+    track('push', s.push);
+    track('permissions', s.permissions);
+    track('notifications', s.notifications);
+    track('background', s.background);
+
+    await renderWithServices(<Root />, s);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await main(s);
+
+    expect(order).toEqual([
+      'push.initialize',
+      'permissions.requestLocation',
+      'permissions.requestBackgroundLocation',
+      'permissions.requestIgnoreBatteryOptimizations',
+      'notifications.initialize',
+      'notifications.createChannel',
+      'background.configure',
+      'push.getToken',
+      'push.setBackgroundHandler',
+      'push.onForegroundMessage',
+    ]);
+    expect(s.notifications.defaultIcon).toBe('@drawable/ic_bg_service_small');
+    expect(s.notifications.channels).toEqual([
+      {
+        id: 'bg_service',
+        name: 'Background Service',
+        importance: 'low',
+        showBadge: false,
+        sound: true,
+        vibration: true,
+        lights: false,
+      },
+    ]);
+    const { onStart, ...config } = s.background.configs[0];
+    expect(typeof onStart).toBe('function');
+    expect(config).toEqual({
+      autoStart: true,
+      autoStartOnBoot: true,
+      isForegroundMode: true,
+      initialNotificationTitle: 'Velmora',
+      initialNotificationContent: 'Enviando ubicación en segundo plano',
+      notificationChannelId: 'bg_service',
+      foregroundServiceNotificationId: 1001,
+    });
+    // No session stored: the login screen.
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+    expect(log).toContain('FCM Token: ');
+    expect(log.join('\n')).not.toContain('fake-push-token-123');
+  });
+
+  it('goes on when a step fails or a permission is refused', async () => {
+    const s = createFakeServices();
+    s.permissions.location = 'denied';
+    s.notifications.createChannel = () => Promise.reject(new Error('no channel'));
+    s.push.getToken = () => Promise.reject(new Error('no token'));
+    await renderWithServices(<Root />, s);
+    await main(s);
+    expect(s.background.configs).toHaveLength(1);
+    expect(log).toContain('Fallo en el arranque (canal): Error: no channel');
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+  });
+});
+
+describe('MyApp first screen', () => {
+  it.each([
+    ['no token', undefined, 'Login Técnico'],
+    ['an empty token', '', 'Login Técnico'],
+    ['a stored token', 'tok', 'Solicitudes'],
+  ])('with %s (%j) shows %s', async (_case, token, text) => {
+    const s = createFakeServices();
+    if (token !== undefined) await s.store.setString('user_token', token);
+    await renderWithServices(<Root />, s);
+    await main(s);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('treats an unreadable token as no session', async () => {
+    const s = createFakeServices();
+    s.secureItems.set('velmora.user_token', '{"t":"int","v":3}');
+    await renderWithServices(<Root />, s);
+    await main(s);
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+  });
+});
+
+describe('AppTheme.getStatusColor', () => {
+  it.each([
+    ['Pendiente', '#F57C00', '#FF9800'],
+    ['PENDIENTE', '#F57C00', '#FF9800'],
+    ['En proceso', '#1976D2', '#42A5F5'],
+    ['en_proceso', '#1976D2', '#42A5F5'],
+    ['Completado', '#388E3C', '#66BB6A'],
+    ['finalizado', '#388E3C', '#66BB6A'],
+    ['Cancelado', '#D32F2F', '#EF5350'],
+    ['Resuelto', '#757575', '#BDBDBD'],
+    ['', '#757575', '#BDBDBD'],
+    ['constructor', '#757575', '#BDBDBD'],
+  ])('%j is %s light and %s dark', (state, light, dark) => {
+    expect(AppTheme.getStatusColor(state, false)).toBe(light);
+    expect(AppTheme.getStatusColor(state, true)).toBe(dark);
+  });
+
+  it('carries the theme table', () => {
+    expect(AppTheme.lightTheme.colors).toMatchObject({
+      primary: '#1976D2',
+      secondary: '#00BCD4',
+      error: '#D32F2F',
+    });
+    expect(AppTheme.darkTheme.colors).toMatchObject({
+      primary: '#42A5F5',
+      onPrimary: '#000000',
+      error: '#EF5350',
+    });
+    expect(AppTheme.lightTheme.colors.screenBackground).toBe('#F5F7FA');
+    expect(AppTheme.darkTheme.input.border).toBe('#616161');
+  });
+});
