@@ -10,6 +10,7 @@ email engineering error error-outline exit-to-app filter-list gps-fixed history 
 location-on lock logout map menu monitor-heart more-time my-location near-me notifications
 notifications-none notifications-off person person-pin-circle phone place poll refresh
 report-problem schedule search timer update visibility visibility-off warning web wifi-off
+arrow-drop-down build-circle help hourglass-empty
 `
   .trim()
   .split(/\s+/);
