@@ -31,7 +31,8 @@ describe('main', () => {
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     await main(s);
 
-    expect(order).toEqual([
+    // The login screen, shown at the end, asks for the token and permission itself.
+    expect(order.slice(0, 10)).toEqual([
       'push.initialize',
       'permissions.requestLocation',
       'permissions.requestBackgroundLocation',

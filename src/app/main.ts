@@ -7,6 +7,7 @@ import {
 } from '../features/notifications/push_handlers';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { Permissions } from '../platform/permissions/types';
+import { readSavedTokenEarly } from './my_app';
 import { showMyApp } from './root';
 import type { Services } from './services';
 
@@ -42,6 +43,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 /** The entry point: brings the platform services up in a fixed order, then shows MyApp. */
 export async function main(services: Services): Promise<void> {
   // 1. The platform bindings are up once the bundle runs; the root is registered by index.ts.
+  readSavedTokenEarly(services.store);
   await step('push', () => services.push.initialize());
   await step('permisos', () => solicitarPermisos(services.permissions));
   await step('notificaciones', () => services.notifications.initialize({ defaultIcon: DEFAULT_SMALL_ICON }));
@@ -63,7 +65,9 @@ export async function main(services: Services): Promise<void> {
     () => log('FCM Token: '),
     () => undefined,
   );
-  services.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  services.push.setBackgroundHandler((message) =>
+    _firebaseMessagingBackgroundHandler(message, services.push),
+  );
   services.push.onForegroundMessage((message) => onForegroundPushMessage(message, services));
   showMyApp(services);
 }

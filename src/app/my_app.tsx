@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, use, useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,36 @@ export async function _getSavedToken(store: KeyValueStore): Promise<string | und
   }
 }
 
+type TrackedPromise<T> = Promise<T> & { status?: 'pending' | 'fulfilled'; value?: T };
+
+const savedTokenReads = new WeakMap<KeyValueStore, TrackedPromise<string | undefined>>();
+
+/**
+ * Starts reading the stored token (once per store). Start-up calls it first thing, so that
+ * by the time the root appears the answer is usually in and the first screen draws at once.
+ */
+export function readSavedTokenEarly(store: KeyValueStore): TrackedPromise<string | undefined> {
+  let read = savedTokenReads.get(store);
+  if (!read) {
+    const promise: TrackedPromise<string | undefined> = _getSavedToken(store);
+    promise.status = 'pending';
+    // React's use() reads these fields and renders at once when the read has finished.
+    void promise.then((value) => {
+      promise.status = 'fulfilled';
+      promise.value = value;
+    });
+    savedTokenReads.set(store, promise);
+    read = promise;
+  }
+  return read;
+}
+
+function FirstScreen({ store }: { store: KeyValueStore }) {
+  const token = use(readSavedTokenEarly(store) as Promise<string | undefined>);
+  const first: Route = token ? makeRoute('Home', { token }) : makeRoute('Login', undefined);
+  return <StackNavigator initial={first} screens={screens} fallback={<WaitingScreen />} />;
+}
+
 export function WaitingScreen() {
   const theme = useAppTheme();
   return (
@@ -32,28 +62,18 @@ export function WaitingScreen() {
 export function MyApp() {
   const theme = useAppTheme();
   const { store } = useServices();
-  const [first, setFirst] = useState<Route | null>(null);
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
-    let open = true;
-    void _getSavedToken(store).then((token) => {
-      if (open) setFirst(token ? makeRoute('Home', { token }) : makeRoute('Login', undefined));
-    });
-    return () => {
-      open = false;
-    };
-  }, [store]);
+  }, []);
 
   return (
     <SafeAreaProvider>
       <View style={[styles.root, { backgroundColor: theme.colors.screenBackground }]}>
         <MessageBarHost>
-          {first === null ? (
-            <WaitingScreen />
-          ) : (
-            <StackNavigator initial={first} screens={screens} fallback={<WaitingScreen />} />
-          )}
+          <Suspense fallback={<WaitingScreen />}>
+            <FirstScreen store={store} />
+          </Suspense>
         </MessageBarHost>
       </View>
     </SafeAreaProvider>

@@ -1,0 +1,44 @@
+// `npm run bench`: runs every bench/*.bench.mjs (or those named on the command line) and
+// prints their figures; `--npm-test` also times a whole `npm test`. Results: bench/out/results.json.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { outDir, root } from './lib.mjs';
+
+const args = process.argv.slice(2);
+const only = args.filter((a) => !a.startsWith('--'));
+const files = fs
+  .readdirSync(path.join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+fs.mkdirSync(outDir, { recursive: true });
+const results = {};
+let allOk = true;
+for (const file of files) {
+  const mod = await import(path.join(root, 'bench', file));
+  console.log(`\n▶ ${mod.title ?? file}`);
+  const started = Date.now();
+  const { result, lines, ok } = await mod.run();
+  for (const line of lines) console.log(`  ${line}`);
+  console.log(
+    `  ${ok ? '✓ within its goals' : '✗ outside its goals'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  results[file.replace('.bench.mjs', '')] = result;
+  allOk &&= ok;
+}
+
+if (args.includes('--npm-test')) {
+  console.log('\n▶ wall time of npm test');
+  const t = Date.now();
+  const r = spawnSync('npm', ['test'], { cwd: root, stdio: 'inherit' });
+  const seconds = (Date.now() - t) / 1000;
+  results.npmTest = { seconds, exit: r.status };
+  console.log(`  npm test: ${seconds.toFixed(1)} s (exit ${r.status})`);
+}
+
+fs.writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2));
+console.log(`\nResults written to ${path.relative(root, path.join(outDir, 'results.json'))}`);
+process.exit(allOk ? 0 : 1);
