@@ -9,7 +9,11 @@ import { placeholder } from './placeholder_page';
 export const screens: ScreenRegistry = {
   Login: LoginPage,
   Home: lazy(() => import('../features/requests/home_page').then((m) => ({ default: m.HomePage }))),
-  NotificationHistory: placeholder('Historial de notificaciones'),
+  NotificationHistory: lazy(() =>
+    import('../features/notifications/notification_history_page').then((m) => ({
+      default: m.NotificationHistoryPage,
+    })),
+  ),
   Map: placeholder('Mapa de Técnicos'),
   WebviewCorvex: placeholder('Panel Corvex'),
   PanelTecnico: placeholder('Panel Técnicos'),

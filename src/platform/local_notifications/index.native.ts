@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 
-import type { Importance, LocalNotifications } from './types';
+import type { Importance, LocalNotification, LocalNotifications } from './types';
 
 const IMPORTANCE: Record<Importance, AndroidImportance> = {
   min: AndroidImportance.MIN,
@@ -9,6 +9,15 @@ const IMPORTANCE: Record<Importance, AndroidImportance> = {
   default: AndroidImportance.DEFAULT,
   high: AndroidImportance.HIGH,
   max: AndroidImportance.MAX,
+};
+
+const PRIORITY: Record<
+  NonNullable<LocalNotification['priority']>,
+  Notifications.AndroidNotificationPriority
+> = {
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  max: Notifications.AndroidNotificationPriority.MAX,
 };
 
 // The small icon is set at build time by the expo-notifications plugin (app.config.ts).
@@ -33,7 +42,12 @@ export const localNotifications: LocalNotifications = {
         body: n.body,
         sound: n.sound ? 'default' : undefined,
         vibrate: n.vibration ? [0, 250, 250, 250] : undefined,
-        priority: n.importance === 'max' ? Notifications.AndroidNotificationPriority.MAX : undefined,
+        priority:
+          n.priority !== undefined
+            ? PRIORITY[n.priority]
+            : n.importance === 'max'
+              ? Notifications.AndroidNotificationPriority.MAX
+              : undefined,
         autoDismiss: n.autoCancel ?? true,
       },
       trigger: { channelId: n.channelId },

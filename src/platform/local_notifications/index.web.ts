@@ -8,7 +8,7 @@ export const localNotifications: LocalNotifications = {
   async show(n) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       try {
-        new Notification(n.title, {
+        new Notification(n.title ?? '', {
           body: n.body,
           tag: String(n.id),
           timestamp: n.when,
@@ -18,6 +18,6 @@ export const localNotifications: LocalNotifications = {
         // some browsers only allow notifications from a service worker: fall back to the toast
       }
     }
-    showToast(n.title, n.body);
+    showToast(n.title ?? '', n.body ?? '');
   },
 };

@@ -14,14 +14,17 @@ export interface NotificationChannel {
 export interface LocalNotification {
   id: number;
   channelId: string;
-  title: string;
-  body: string;
+  /** A missing title or body stays missing on the notification. */
+  title?: string;
+  body?: string;
   smallIcon?: string;
   importance?: Importance;
+  priority?: 'default' | 'high' | 'max';
   sound?: boolean;
   vibration?: boolean;
   /** Time shown on the notification, in epoch milliseconds. */
   when?: number;
+  showWhen?: boolean;
   /** Removed when tapped. */
   autoCancel?: boolean;
 }

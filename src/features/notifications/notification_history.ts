@@ -1,0 +1,105 @@
+import type { KeyValueStore } from '../../core/store';
+
+// The history of push messages: one "|"-joined text per message under `notification_history`,
+// oldest first, without a size limit. Only the main context writes it.
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * Local date and time in the ISO 8601 extended form without a zone: "2026-03-14T09:26:53.589".
+ * Microseconds would follow when not zero; a JavaScript clock has none, so they never do.
+ */
+export function historyTimestamp(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export function historyEntry(date: Date, title: string, body: string): string {
+  return `${historyTimestamp(date)}|${title}|${body}`;
+}
+
+// Each change of the history reads the whole list and writes it back. Two messages that arrive
+// close together would otherwise both read the same list and the second write would drop the
+// first entry, so every change of a store's history waits for the one before it.
+const queues = new WeakMap<KeyValueStore, Promise<unknown>>();
+
+function serialised<T>(store: KeyValueStore, change: () => Promise<T>): Promise<T> {
+  const previous = queues.get(store) ?? Promise.resolve();
+  const next = previous.then(change, change);
+  queues.set(
+    store,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** Appends one entry stamped with the current local time; fails when the store does. */
+export function saveNotification(
+  store: KeyValueStore,
+  title: string,
+  body: string,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  return serialised(store, async () => {
+    const history = (await store.getStringList('notification_history')) ?? [];
+    history.push(historyEntry(now(), title, body));
+    await store.setStringList('notification_history', history);
+  });
+}
+
+/** The stored entries, oldest first; an unreadable history reads as empty. */
+export async function _getHistory(store: KeyValueStore): Promise<string[]> {
+  try {
+    return (await store.getStringList('notification_history')) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Removes the whole history, after any save still in progress. */
+export function clearHistory(store: KeyValueStore): Promise<void> {
+  return serialised(store, () => store.remove('notification_history'));
+}
+
+export interface HistoryRowText {
+  title: string;
+  subtitle: string;
+  date: string;
+}
+
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})$/;
+
+function isDateTime(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59 || d < 1) return false;
+  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return d <= daysInMonth;
+}
+
+/**
+ * The date column: the first 19 characters (year to seconds) shown with ".000", as stored when
+ * they are not a date and time, empty when the field is shorter.
+ */
+export function historyDateText(stamp: string): string {
+  if (stamp.length < 19) return '';
+  const head = stamp.slice(0, 19);
+  const m = STAMP.exec(head);
+  if (!m) return head;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  if (!isDateTime(y, mo, d, h, mi, s)) return head;
+  // Shown from the stored digits: the entry was written in local time, and a local time that
+  // a clock change skipped must not move when read back.
+  return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}.000`;
+}
+
+/** How one stored entry reads on the history screen: fields after the third stay hidden. */
+export function historyRowText(entry: string): HistoryRowText {
+  const fields = entry.split('|');
+  return {
+    title: fields.length >= 2 ? fields[1] : '',
+    subtitle: fields.length >= 3 ? fields[2] : '',
+    date: historyDateText(fields[0]),
+  };
+}

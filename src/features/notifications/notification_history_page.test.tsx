@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { captureLog, renderScreen } from '../../testing/render';
+import { MESSAGE_BAR_MS } from '../../ui/message_bar';
+
+// A phone-sized list: the renderer has no layout of its own, so FlashList gets fixed sizes.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(390, 780),
+    measureFirstChildLayout: box(390, 780),
+    measureItemLayout: box(390, 72),
+  };
+});
+
+async function withHistory(entries: string[] | undefined): Promise<FakeServices> {
+  const s = createFakeServices();
+  if (entries) await s.store.setStringList('notification_history', entries);
+  return s;
+}
+
+describe('NotificationHistoryPage', () => {
+  const log = captureLog();
+
+  it('lists the entries newest first with title, subtitle and date to the second', async () => {
+    const s = await withHistory([
+      '2026-03-14T08:00:00.001|Primero|cuerpo uno',
+      '2026-03-14T14:05:09.120|Corte programado|Zona norte|extra oculto',
+      'mal formado',
+    ]);
+    await renderScreen('NotificationHistory', undefined, s);
+    expect(await screen.findByText('Corte programado')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Historial de Notificaciones' })).toBeTruthy();
+    const titles = screen.getAllByText(/^(Primero|Corte programado)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Corte programado', 'Primero']);
+    expect(screen.getByText('Zona norte')).toBeTruthy();
+    expect(screen.getByText('2026-03-14 14:05:09.000')).toBeTruthy();
+    expect(screen.getByText('2026-03-14 08:00:00.000')).toBeTruthy();
+    expect(screen.queryByText(/extra oculto/)).toBeNull();
+    expect(screen.queryByText('mal formado')).toBeNull();
+  });
+
+  it.each([
+    ['no history', undefined],
+    ['an empty history', []],
+    ['a history of the wrong type', 'wrong'],
+  ])('with %s shows "Sin notificaciones"', async (_case, entries) => {
+    const s = await withHistory(Array.isArray(entries) ? entries : undefined);
+    if (entries === 'wrong') s.plainItems.set('velmora.notification_history', '{"t":"text","v":"x"}');
+    await renderScreen('NotificationHistory', undefined, s);
+    expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
+  });
+
+  it('"Borrar historial" removes the key, says so for 4 seconds and shows the empty state', async () => {
+    jest.useFakeTimers();
+    try {
+      const s = await withHistory(['2026-03-14T14:05:09.120|Aviso|Hola']);
+      await renderScreen('NotificationHistory', undefined, s);
+      expect(await screen.findByText('Aviso')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Borrar historial'));
+      expect(await screen.findByText('Historial borrado')).toBeTruthy();
+      expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
+      expect(s.plainItems.has('velmora.notification_history')).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(MESSAGE_BAR_MS);
+      });
+      expect(screen.queryByText('Historial borrado')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not claim a clear that failed', async () => {
+    const s = await withHistory(['2026-03-14T14:05:09.120|Aviso|Hola']);
+    s.store.remove = () => Promise.reject(new Error('bloqueado'));
+    await renderScreen('NotificationHistory', undefined, s);
+    await screen.findByText('Aviso');
+    await fireEvent.press(screen.getByLabelText('Borrar historial'));
+    expect(await screen.findByText('Aviso')).toBeTruthy();
+    expect(screen.queryByText('Historial borrado')).toBeNull();
+    expect(log).toEqual(['No se pudo borrar el historial: Error: bloqueado']);
+  });
+
+  it('draws only the rows on screen of a long history', async () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => `2026-03-14T10:00:00.000|Mensaje ${i}|c`);
+    const s = await withHistory(entries);
+    await renderScreen('NotificationHistory', undefined, s);
+    expect(await screen.findByText('Mensaje 4999')).toBeTruthy();
+    expect(screen.getAllByText(/^Mensaje \d+$/).length).toBeLessThan(100);
+    expect(screen.queryByText('Mensaje 0')).toBeNull();
+  });
+});
