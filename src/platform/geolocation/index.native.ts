@@ -6,7 +6,10 @@ import type { Geolocation } from './types';
 export const geolocation: Geolocation = {
   currentPosition({ timeoutMs }) {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }).then(
         (p) => {
           clearTimeout(timer);

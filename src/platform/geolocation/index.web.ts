@@ -9,7 +9,10 @@ export const geolocation: Geolocation = {
         return;
       }
       // Our own timer, not the API's option, so the time limit reads the same as on the phone.
-      const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
       navigator.geolocation.getCurrentPosition(
         (p) => {
           clearTimeout(timer);

@@ -8,6 +8,6 @@ export interface Position {
 }
 
 export interface Geolocation {
-  /** One current fix with the best accuracy available; fails after timeoutMs. */
-  currentPosition(options: { timeoutMs: number }): Promise<Position>;
+  /** One current fix with the best accuracy available; fails after timeoutMs (no limit when absent). */
+  currentPosition(options: { timeoutMs?: number }): Promise<Position>;
 }
