@@ -1,3 +1,5 @@
+import { lazy } from 'react';
+
 import { createFetchHttpClient } from '../core/http';
 import { createKeyValueStore } from '../core/store';
 import { backgroundService } from '../platform/background_service';
@@ -20,6 +22,8 @@ export function platformServices(): Services {
     permissions,
     background: backgroundService,
     geolocation,
+    // The map library is heavy: it loads when a map is first drawn.
+    mapView: lazy(() => import('../platform/map_view').then((m) => ({ default: m.MapView }))),
   };
   return instance;
 }

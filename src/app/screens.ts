@@ -14,7 +14,7 @@ export const screens: ScreenRegistry = {
       default: m.NotificationHistoryPage,
     })),
   ),
-  Map: placeholder('Mapa de Técnicos'),
+  Map: lazy(() => import('../features/map/map_page').then((m) => ({ default: m.MapPage }))),
   WebviewCorvex: placeholder('Panel Corvex'),
   PanelTecnico: placeholder('Panel Técnicos'),
   UserSearch: placeholder('Buscar Usuario'),

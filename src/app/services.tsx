@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../core/store';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
 import type { Geolocation } from '../platform/geolocation/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
+import type { MapViewComponent } from '../platform/map_view/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { PushMessaging } from '../platform/push/types';
 
@@ -17,6 +18,8 @@ export interface Services {
   permissions: Permissions;
   background: BackgroundServiceHost;
   geolocation: Geolocation;
+  /** The map view component; the real one loads on first use, so render it inside Suspense. */
+  mapView: MapViewComponent;
 }
 
 const ServicesContext = createContext<Services | null>(null);

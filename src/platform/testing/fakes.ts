@@ -1,5 +1,8 @@
 // Fakes of every platform service, for logic and screen tests. Each records what the app
 // asked of it so tests can check order and content.
+import { createElement, useEffect } from 'react';
+import { Text, View } from 'react-native';
+
 import type { Services } from '../../app/services';
 import { TimeoutError } from '../../core/errors';
 import {
@@ -21,6 +24,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '../local_notifications/types';
+import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
 import type { PermissionStatus, Permissions } from '../permissions/types';
 import type { PushListener, PushMessage, PushMessaging } from '../push/types';
 
@@ -201,12 +205,59 @@ export class FakeBackgroundHost implements BackgroundServiceHost {
 export class FakeGeolocation implements Geolocation {
   next: (Position | Error)[] = [];
   requests = 0;
-  async currentPosition(): Promise<Position> {
+  /** The options of each request, in order. */
+  options: { timeoutMs?: number }[] = [];
+  async currentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
     this.requests++;
+    this.options.push(options);
     const value = this.next.shift();
     if (!value) throw new Error('FakeGeolocation: no position queued');
     if (value instanceof Error) throw value;
     return value;
+  }
+}
+
+/** A map view that draws each marker's info window texts and records camera moves. */
+export class FakeMapView {
+  /** The props of the latest render. */
+  props: MapViewProps | null = null;
+  /** How many map views were created. */
+  created = 0;
+  /** Camera targets asked for, in order. */
+  cameraMoves: LatLng[] = [];
+  /** Whether a created view hands over its controller (a map still loading has not). */
+  ready = true;
+  readonly Component: MapViewComponent;
+
+  constructor() {
+    const fake = this;
+    this.Component = function FakeMap(props: MapViewProps) {
+      fake.props = props;
+      useEffect(() => {
+        fake.created++;
+        if (fake.ready) {
+          props.onReady?.({
+            animateCamera: async (target) => {
+              fake.cameraMoves.push(target);
+            },
+          });
+        }
+        // Once per view, as a real map hands over its controller.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return createElement(
+        View,
+        { testID: 'fake-map' },
+        props.markers.map((m) =>
+          createElement(
+            View,
+            { key: m.id, testID: `marker-${m.id}` },
+            m.infoWindow.title !== undefined ? createElement(Text, null, m.infoWindow.title) : null,
+            createElement(Text, null, m.infoWindow.snippet),
+          ),
+        ),
+      );
+    };
   }
 }
 
@@ -217,6 +268,7 @@ export interface FakeServices extends Services {
   permissions: FakePermissions;
   background: FakeBackgroundHost;
   geolocation: FakeGeolocation;
+  map: FakeMapView;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -225,6 +277,7 @@ export interface FakeServices extends Services {
 export function createFakeServices(overrides: { store?: KeyValueStore } = {}): FakeServices {
   const plain = createMemoryTextStorage();
   const secure = createMemoryTextStorage();
+  const map = new FakeMapView();
   return {
     http: new FakeHttpClient(),
     store: overrides.store ?? createKeyValueStore(plain, secure),
@@ -233,6 +286,8 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     permissions: new FakePermissions(),
     background: new FakeBackgroundHost(),
     geolocation: new FakeGeolocation(),
+    mapView: map.Component,
+    map,
     plainItems: plain.items,
     secureItems: secure.items,
   };

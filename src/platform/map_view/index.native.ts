@@ -1,0 +1,1 @@
+export { NativeMapView as MapView } from './native_map_view';

@@ -1,0 +1,1 @@
+export { WebMapView as MapView } from './web_map_view';
