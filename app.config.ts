@@ -17,6 +17,13 @@ function loadSettings() {
   return validateSettings(raw);
 }
 
+// Google Maps' Android key of an installation, from VELMORA_GOOGLE_MAPS_API_KEY. Optional: without
+// it the app builds, and the map screen shows an empty map. Never committed, never logged.
+function googleMapsApiKey(): string | undefined {
+  const key = process.env.VELMORA_GOOGLE_MAPS_API_KEY?.trim();
+  return key ? key : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettings();
   return {
@@ -55,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-notifications', { icon: './assets/ic_bg_service_small.png', color: '#1976D2' }],
       ['./plugins/with_cleartext_hosts', { settings }],
+      ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
     ],
     experiments: { reactCompiler: true },
     extra: { settings },
