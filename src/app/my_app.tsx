@@ -1,6 +1,6 @@
 import { Suspense, use, useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/store';
 import { MessageBarHost } from '../ui/message_bar';
@@ -59,6 +59,17 @@ export function WaitingScreen() {
   );
 }
 
+// Without first metrics the provider draws nothing until it has measured the window, which
+// costs the first screen a whole extra frame; a browser window has no insets to wait for.
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof window === 'undefined')
+    return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 export function MyApp() {
   const theme = useAppTheme();
   const { store } = useServices();
@@ -68,7 +79,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <View style={[styles.root, { backgroundColor: theme.colors.screenBackground }]}>
         <MessageBarHost>
           <Suspense fallback={<WaitingScreen />}>

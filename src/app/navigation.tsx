@@ -7,7 +7,9 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+
+import { FadeIn } from '../ui/fade_in';
 
 /** Every screen of the stack and what it is given. */
 export type RootStackParamList = {
@@ -75,20 +77,6 @@ let nextKey = 0;
 function makeRoute<N extends RouteName>(name: N, params: RootStackParamList[N], animate = false): Route {
   nextKey += 1;
   return { key: `${name}-${nextKey}`, name, params, animate } as Route;
-}
-
-function FadeIn({ durationMs, children }: { durationMs: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const a = Animated.timing(opacity, {
-      toValue: 1,
-      duration: durationMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    a.start();
-    return () => a.stop();
-  }, [durationMs, opacity]);
-  return <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>{children}</Animated.View>;
 }
 
 type SetStack = (update: (stack: Route[]) => Route[]) => void;
@@ -192,7 +180,12 @@ export function StackNavigator({
               importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             >
               {route.animate ? (
-                <FadeIn durationMs={TRANSITION_MS[route.name] ?? DEFAULT_TRANSITION_MS}>{content}</FadeIn>
+                <FadeIn
+                  durationMs={TRANSITION_MS[route.name] ?? DEFAULT_TRANSITION_MS}
+                  style={StyleSheet.absoluteFill}
+                >
+                  {content}
+                </FadeIn>
               ) : (
                 content
               )}

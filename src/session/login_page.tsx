@@ -1,17 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -22,11 +11,9 @@ import { jsonText } from '../core/json';
 import { log } from '../core/log';
 import { IconButton, RaisedButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
+import { FadeIn } from '../ui/fade_in';
 import { TextField } from '../ui/text_field';
 import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
-
-// Flutter's easeIn, which the card's fade was designed with.
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const theme = useAppTheme();
@@ -42,7 +29,6 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const [_passwordVisible, setPasswordVisible] = useState(false);
   const _fcmToken = useRef<string | null>(null);
   const passwordRef = useRef<TextInputInstance>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const _initFCM = async () => {
@@ -53,14 +39,6 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
     };
     _initFCM().catch(() => undefined);
     push.requestPermission().catch(() => undefined);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 800,
-      easing: EASE_IN,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -109,91 +87,87 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.flex}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-          <Animated.View
-            style={[
-              styles.card,
-              {
-                opacity,
-                backgroundColor: theme.card.background,
-                borderRadius: theme.card.radius * 1.5,
-              },
-            ]}
-          >
-            <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
-              <Icon name="engineering" size={48} color={theme.colors.primary} />
-            </View>
-            <Text role="heading" style={[styles.title, { color: theme.colors.primary }]}>
-              Login Técnico
-            </Text>
-            <Text style={styles.subtitle}>Ingresa tus credenciales</Text>
+      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+        <FadeIn
+          durationMs={800}
+          curve="easeIn"
+          style={[
+            styles.card,
+            { backgroundColor: theme.card.background, borderRadius: theme.card.radius * 1.5 },
+          ]}
+        >
+          <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
+            <Icon name="engineering" size={48} color={theme.colors.primary} />
+          </View>
+          <Text role="heading" style={[styles.title, { color: theme.colors.primary }]}>
+            Login Técnico
+          </Text>
+          <Text style={styles.subtitle}>Ingresa tus credenciales</Text>
 
-            <TextField
-              label="Email"
-              hint="tecnico@corvex.com"
-              value={email}
-              onChangeText={setEmail}
-              error={emailError}
-              leftIcon="email"
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-            <TextField
-              ref={passwordRef}
-              label="Contraseña"
-              hint="••••••••"
-              value={password}
-              onChangeText={setPassword}
-              error={passwordError}
-              leftIcon="lock"
-              secureTextEntry={!_passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={() => void login()}
-              right={
-                <IconButton
-                  icon={_passwordVisible ? 'visibility' : 'visibility-off'}
-                  label={_passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                  color="#757575"
-                  onPress={() => setPasswordVisible((v) => !v)}
-                />
-              }
-            />
+          <TextField
+            label="Email"
+            hint="tecnico@corvex.com"
+            value={email}
+            onChangeText={setEmail}
+            error={emailError}
+            leftIcon="email"
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <TextField
+            ref={passwordRef}
+            label="Contraseña"
+            hint="••••••••"
+            value={password}
+            onChangeText={setPassword}
+            error={passwordError}
+            leftIcon="lock"
+            secureTextEntry={!_passwordVisible}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void login()}
+            right={
+              <IconButton
+                icon={_passwordVisible ? 'visibility' : 'visibility-off'}
+                label={_passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                color="#757575"
+                onPress={() => setPasswordVisible((v) => !v)}
+              />
+            }
+          />
 
-            <View style={styles.action}>
-              {_isLoading ? (
-                <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Iniciando sesión" />
-              ) : (
-                <RaisedButton label="Iniciar sesión" onPress={() => void login()} height={50} />
-              )}
-            </View>
-
-            {_errorMessage !== '' && (
-              <View
-                role="alert"
-                style={[
-                  styles.errorBox,
-                  { borderColor: theme.colors.error, backgroundColor: `${theme.colors.error}1A` },
-                ]}
-              >
-                <Icon name="error-outline" size={20} color={theme.colors.error} />
-                <Text style={[styles.errorText, { color: theme.colors.error }]}>{_errorMessage}</Text>
-              </View>
+          <View style={styles.action}>
+            {_isLoading ? (
+              <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Iniciando sesión" />
+            ) : (
+              <RaisedButton label="Iniciar sesión" onPress={() => void login()} height={50} />
             )}
-          </Animated.View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          </View>
+
+          {_errorMessage !== '' && (
+            <View
+              role="alert"
+              style={[
+                styles.errorBox,
+                { borderColor: theme.colors.error, backgroundColor: `${theme.colors.error}1A` },
+              ]}
+            >
+              <Icon name="error-outline" size={20} color={theme.colors.error} />
+              <Text style={[styles.errorText, { color: theme.colors.error }]}>{_errorMessage}</Text>
+            </View>
+          )}
+        </FadeIn>
+      </ScrollView>
     </LinearGradient>
   );
 }

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FadeIn } from './fade_in';
 
 export const MESSAGE_BAR_MS = 4000;
 
@@ -15,7 +17,6 @@ const MessageBarContext = createContext<Show>(() => undefined);
 /** Short messages at the bottom of the screen, shown for 4 seconds, floating; a new one replaces the old. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; color?: string; id: number } | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const [show] = useState<Show>(
     () => (text: string, options?: MessageBarOptions) =>
@@ -24,26 +25,23 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!message) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
     const timer = setTimeout(() => setMessage(null), MESSAGE_BAR_MS);
     return () => clearTimeout(timer);
-  }, [message, opacity]);
+  }, [message]);
 
   return (
     <MessageBarContext.Provider value={show}>
       {children}
       {message && (
-        <Animated.View
-          role="alert"
-          aria-live="polite"
-          style={[
-            styles.bar,
-            { opacity, bottom: 16 + insets.bottom, backgroundColor: message.color ?? '#323232' },
-          ]}
+        <FadeIn
+          key={message.id}
+          durationMs={150}
+          style={[styles.bar, { bottom: 16 + insets.bottom, backgroundColor: message.color ?? '#323232' }]}
         >
-          <Text style={styles.text}>{message.text}</Text>
-        </Animated.View>
+          <Text role="alert" aria-live="polite" style={styles.text}>
+            {message.text}
+          </Text>
+        </FadeIn>
       )}
     </MessageBarContext.Provider>
   );

@@ -6,7 +6,6 @@ import type { BackgroundServiceHost, ServiceInstance } from './types';
 export const backgroundService: BackgroundServiceHost = {
   async configure(config) {
     let title = config.initialNotificationTitle;
-    showServiceStrip(title, config.initialNotificationContent);
     const service: ServiceInstance = {
       foregroundCapable: true,
       async setForegroundNotificationInfo(t, content) {
@@ -15,6 +14,10 @@ export const backgroundService: BackgroundServiceHost = {
       },
       async setAsForegroundService() {},
     };
-    if (config.autoStart) void config.onStart(service);
+    // Like a real service, it starts on its own, in a later task: the first screen comes first.
+    setTimeout(() => {
+      showServiceStrip(title, config.initialNotificationContent);
+      if (config.autoStart) void config.onStart(service);
+    }, 0);
   },
 };

@@ -35,7 +35,8 @@ function connect() {
 
 export const pushMessaging: PushMessaging = {
   async initialize() {
-    connect();
+    // Connecting is left to the next task, so the first screen is not kept waiting for it.
+    setTimeout(connect, 0);
   },
   async getToken() {
     return token();
@@ -47,7 +48,7 @@ export const pushMessaging: PushMessaging = {
   },
   onForegroundMessage(listener) {
     listeners.add(listener);
-    connect();
+    setTimeout(connect, 0);
     return () => listeners.delete(listener);
   },
   setBackgroundHandler() {

@@ -1,0 +1,33 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+export type FadeCurve = 'linear' | 'easeIn';
+
+// Flutter's easeIn, which the fades were designed with.
+const CURVES = { linear: Easing.linear, easeIn: Easing.bezier(0.42, 0, 1, 1) };
+
+/** Fades its content in once, when it first appears. */
+export function FadeIn({
+  durationMs,
+  curve = 'linear',
+  style,
+  children,
+}: {
+  durationMs: number;
+  curve?: FadeCurve;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      easing: CURVES[curve],
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [curve, durationMs, opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+}
