@@ -112,9 +112,15 @@ if (task === 'test') {
 } else if (task === 'start') {
   buildWeb('dist');
   must(process.execPath, ['sandbox/main.mjs', '--web', 'dist']);
+} else if (task === 'dev') {
+  // The sandbox in the background and Expo's dev server (hot reload) for the app.
+  const { spawn } = await import('node:child_process');
+  const sandbox = spawn(process.execPath, ['sandbox/main.mjs'], { cwd: root, stdio: 'inherit' });
+  process.on('exit', () => sandbox.kill());
+  must('npx', ['--no-install', 'expo', 'start', '--web']);
 } else if (task === 'bench') {
   must(process.execPath, ['bench/run.mjs', ...process.argv.slice(3)]);
 } else {
-  console.error('usage: node scripts/run.mjs start|test|bench');
+  console.error('usage: node scripts/run.mjs start|dev|test|bench');
   process.exit(2);
 }
