@@ -1,10 +1,5 @@
-import { onStart } from '../background/location_reporter';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
-import {
-  _firebaseMessagingBackgroundHandler,
-  onForegroundPushMessage,
-} from '../features/notifications/push_handlers';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import { readSavedTokenEarly } from './my_app';
@@ -20,6 +15,11 @@ export const BG_SERVICE_CHANNEL: NotificationChannel = {
   vibration: true,
   lights: false,
 };
+
+// The reporter and the push handlers load when first needed, which keeps them out of the
+// first bundle of the web build.
+const reporter = () => import('../background/location_reporter');
+const pushHandlers = () => import('../features/notifications/push_handlers');
 
 export const DEFAULT_SMALL_ICON = '@drawable/ic_bg_service_small';
 
@@ -50,7 +50,7 @@ export async function main(services: Services): Promise<void> {
   await step('canal', () => services.notifications.createChannel(BG_SERVICE_CHANNEL));
   await step('servicio', () =>
     services.background.configure({
-      onStart: (service) => onStart(service, services),
+      onStart: async (service) => (await reporter()).onStart(service, services),
       autoStart: true,
       autoStartOnBoot: true,
       isForegroundMode: true,
@@ -65,9 +65,11 @@ export async function main(services: Services): Promise<void> {
     () => log('FCM Token: '),
     () => undefined,
   );
-  services.push.setBackgroundHandler((message) =>
-    _firebaseMessagingBackgroundHandler(message, services.push),
+  services.push.setBackgroundHandler(async (message) =>
+    (await pushHandlers())._firebaseMessagingBackgroundHandler(message, services.push),
   );
-  services.push.onForegroundMessage((message) => onForegroundPushMessage(message, services));
+  services.push.onForegroundMessage((message) => {
+    void pushHandlers().then((handlers) => handlers.onForegroundPushMessage(message, services));
+  });
   showMyApp(services);
 }
