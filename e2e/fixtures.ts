@@ -39,6 +39,9 @@ async function spawnSandbox(): Promise<{ origin: string; close: () => Promise<vo
     ['sandbox/main.mjs', '--port', '0', '--web', process.env.VELMORA_WEB_DIST ?? 'dist', '--quiet'],
     {
       cwd: root,
+      // The server writes zone-less local times, read as the phone's local time: it keeps the
+      // browser's zone (playwright.config.ts).
+      env: { ...process.env, TZ: 'America/Caracas' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -1,5 +1,8 @@
 // Every back end of the sandbox; each module says which app module speaks to it.
 import technicians from './technicians.mjs';
 import positions from './positions.mjs';
+import requests from './requests.mjs';
+import sessions from './sessions.mjs';
+import webPages from './web_pages.mjs';
 
-export const BACKENDS = [technicians, positions];
+export const BACKENDS = [technicians, positions, requests, sessions, webPages];
