@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeIn } from './fade_in';
@@ -13,11 +13,14 @@ export interface MessageBarOptions {
 
 type Show = (text: string, options?: MessageBarOptions) => void;
 const MessageBarContext = createContext<Show>(() => undefined);
+// How much of the bottom edge the visible bar takes, its margin included; 0 while none shows.
+const MessageBarInsetContext = createContext(0);
 
 /** Short messages at the bottom of the screen, shown for 4 seconds, floating; a new one replaces the old. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; color?: string; id: number } | null>(null);
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
   const [show] = useState<Show>(
     () => (text: string, options?: MessageBarOptions) =>
       setMessage((m) => ({ text, color: options?.color, id: (m?.id ?? 0) + 1 })),
@@ -25,22 +28,29 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), MESSAGE_BAR_MS);
+    const timer = setTimeout(() => {
+      setMessage(null);
+      setHeight(0);
+    }, MESSAGE_BAR_MS);
     return () => clearTimeout(timer);
   }, [message]);
 
   return (
     <MessageBarContext.Provider value={show}>
-      {children}
+      <MessageBarInsetContext.Provider value={message && height > 0 ? height + 16 : 0}>
+        {children}
+      </MessageBarInsetContext.Provider>
       {message && (
         <FadeIn
           key={message.id}
           durationMs={150}
           style={[styles.bar, { bottom: 16 + insets.bottom, backgroundColor: message.color ?? '#323232' }]}
         >
-          <Text role="alert" aria-live="polite" style={styles.text}>
-            {message.text}
-          </Text>
+          <View onLayout={(e) => setHeight(e.nativeEvent.layout.height + 28)}>
+            <Text role="alert" aria-live="polite" style={styles.text}>
+              {message.text}
+            </Text>
+          </View>
         </FadeIn>
       )}
     </MessageBarContext.Provider>
@@ -49,6 +59,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
 export function useMessageBar(): Show {
   return useContext(MessageBarContext);
+}
+
+/** The room the visible message bar takes at the bottom, so a floating button can rise above it. */
+export function useMessageBarInset(): number {
+  return useContext(MessageBarInsetContext);
 }
 
 const styles = StyleSheet.create({

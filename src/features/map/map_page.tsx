@@ -12,7 +12,7 @@ import { AppDrawer, DrawerMenuButton } from '../../session/app_drawer';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icon';
-import { useMessageBar } from '../../ui/message_bar';
+import { useMessageBar, useMessageBarInset } from '../../ui/message_bar';
 import { fetchPositions } from './technician_positions';
 
 const RED = '#F44336';
@@ -38,6 +38,8 @@ export function MapPage({ navigation }: ScreenProps<'Map'>) {
   const theme = useAppTheme();
   const { http, store, permissions, geolocation, mapView: MapView } = useServices();
   const showMessage = useMessageBar();
+  // The button rises above a message bar instead of hiding under it.
+  const barInset = useMessageBarInset();
   const { isOpen, signal } = useStillOpen();
 
   const [_markers, setMarkers] = useState<MapMarker[]>([]);
@@ -152,7 +154,11 @@ export function MapPage({ navigation }: ScreenProps<'Map'>) {
           onPress={() => void _refrescarYEnviarUbicacion()}
           style={({ pressed }) => [
             styles.fab,
-            { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
+            {
+              bottom: barInset > 0 ? barInset + 8 : 24,
+              backgroundColor: theme.colors.primary,
+              opacity: pressed ? 0.85 : 1,
+            },
           ]}
         >
           <Icon name="refresh" size={22} color="#FFFFFF" />
@@ -178,7 +184,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 24,
     height: 56,
     borderRadius: 16,
     paddingHorizontal: 20,
