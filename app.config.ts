@@ -17,6 +17,30 @@ function loadSettings() {
   return validateSettings(raw);
 }
 
+// Firebase's configuration of an installation, for push messages (FCM): the file named by
+// VELMORA_GOOGLE_SERVICES, else settings/google-services.local.json when present (git-ignored).
+// Without one the app builds and runs, but gets no push token.
+function googleServicesFile(): string | undefined {
+  const named = process.env.VELMORA_GOOGLE_SERVICES;
+  if (named) {
+    const file = path.resolve(__dirname, named);
+    if (!fs.existsSync(file)) throw new Error(`VELMORA_GOOGLE_SERVICES names a missing file: ${file}`);
+    return file;
+  }
+  const local = path.resolve(__dirname, 'settings/google-services.local.json');
+  return fs.existsSync(local) ? local : undefined;
+}
+
+// The location service's persistent notification. Start-up creates the channel
+// (BG_SERVICE_CHANNEL in src/app/main.ts); prebuild makes the service post on it with this id
+// (plugins/with_background_service.js), and the app checks its configuration against these.
+const BACKGROUND_SERVICE = {
+  channelId: 'bg_service',
+  channelName: 'Background Service',
+  notificationId: 1001,
+  icon: 'ic_bg_service_small',
+};
+
 // Google Maps' Android key of an installation, from VELMORA_GOOGLE_MAPS_API_KEY. Optional: without
 // it the app builds, and the map screen shows an empty map. Never committed, never logged.
 function googleMapsApiKey(): string | undefined {
@@ -36,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'velmora',
     android: {
       package: 'com.corvex.velmora',
+      googleServicesFile: googleServicesFile(),
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
@@ -63,8 +88,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/ic_bg_service_small.png', color: '#1976D2' }],
       ['./plugins/with_cleartext_hosts', { settings }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
+      [
+        './plugins/with_background_service',
+        { ...BACKGROUND_SERVICE, icon: `./assets/${BACKGROUND_SERVICE.icon}.png` },
+      ],
     ],
     experiments: { reactCompiler: true },
-    extra: { settings },
+    extra: {
+      settings,
+      backgroundService: {
+        channelId: BACKGROUND_SERVICE.channelId,
+        notificationId: BACKGROUND_SERVICE.notificationId,
+        icon: BACKGROUND_SERVICE.icon,
+      },
+    },
   };
 };

@@ -6,23 +6,43 @@ const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/c
 
 const FILE = 'velmora_network_security_config';
 
+// Only the address settings (named *_url) count: the others are user names, passwords and
+// keys, which must never end up in a generated file.
 function cleartextHosts(settings) {
   const hosts = new Set();
-  for (const value of Object.values(settings || {})) {
-    if (typeof value !== 'string') continue;
+  for (const [name, value] of Object.entries(settings || {})) {
+    if (!name.endsWith('_url') || typeof value !== 'string') continue;
     let url;
     try {
       url = new URL(value);
     } catch {
       continue;
     }
-    if (url.protocol === 'http:' || url.protocol === 'ws:') hosts.add(url.hostname);
+    // An IPv6 literal comes in brackets, which the domain element does not take.
+    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    if ((url.protocol === 'http:' || url.protocol === 'ws:') && host) hosts.add(host);
   }
   return [...hosts].sort();
 }
 
+function xmlText(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+// Development builds load their JavaScript from the Metro server over plain HTTP (localhost,
+// the emulator's host address or the computer's LAN address), and a network security config
+// makes Android ignore the template's usesCleartextTraffic in those builds: they get their own.
+const DEVELOPMENT_XML = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+    <base-config cleartextTrafficPermitted="true" />
+</network-security-config>
+`;
+const DEVELOPMENT_BUILD_TYPES = ['debug', 'debugOptimized'];
+
 function securityConfigXml(hosts) {
-  const domains = hosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`).join('\n');
+  const domains = hosts
+    .map((h) => `        <domain includeSubdomains="false">${xmlText(h)}</domain>`)
+    .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
@@ -35,9 +55,13 @@ module.exports = function withCleartextHosts(config, { settings } = {}) {
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${FILE}.xml`), securityConfigXml(hosts));
+      const write = (sourceSet, xml) => {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src', sourceSet, 'res/xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${FILE}.xml`), xml);
+      };
+      write('main', securityConfigXml(hosts));
+      for (const buildType of DEVELOPMENT_BUILD_TYPES) write(buildType, DEVELOPMENT_XML);
       return cfg;
     },
   ]);
@@ -51,3 +75,4 @@ module.exports = function withCleartextHosts(config, { settings } = {}) {
 
 module.exports.cleartextHosts = cleartextHosts;
 module.exports.securityConfigXml = securityConfigXml;
+module.exports.DEVELOPMENT_BUILD_TYPES = DEVELOPMENT_BUILD_TYPES;

@@ -30,7 +30,9 @@ export const localNotifications: LocalNotifications = {
       showBadge: c.showBadge,
       enableVibrate: c.vibration,
       enableLights: c.lights,
-      sound: c.sound ? 'default' : null,
+      // Without a sound the channel gets the phone's default one; the library would take
+      // 'default' for the name of a sound file of the app and report it missing.
+      ...(c.sound ? {} : { sound: null }),
       description: c.description ?? null,
     });
   },

@@ -1,0 +1,12 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/** The app's own Android module (android/): the start of the location service after boot. */
+export interface VelmoraBootModule {
+  /** Saves the options (JSON) the boot receiver starts the service with; null: no start after boot. */
+  setBootStart(options: string | null): void;
+  /** Whether the location service is running as a foreground service. */
+  isServiceInForeground(): boolean;
+}
+
+/** Null where the module is not built in (iOS, Expo Go). */
+export const velmoraBoot = requireOptionalNativeModule<VelmoraBootModule>('VelmoraBoot');
