@@ -20,7 +20,8 @@ const GRID = 128;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 20;
 const MOVE_MS = 450;
-const PIN = { width: 26, height: 38 };
+// The drop's tip lies half a diagonal below its centre.
+const PIN = { width: 24, height: Math.round(12 + 12 * Math.SQRT2) };
 
 /** World pixels at a zoom level: x grows eastwards, y southwards. */
 function project(p: LatLng, zoom: number): { x: number; y: number } {
@@ -49,24 +50,32 @@ interface PinProps {
   onPress: (id: string) => void;
 }
 
+// A plain element per pin rather than a Pressable: thousands of pins stay cheap to draw.
 const Pin = memo(
   function Pin({ marker, x, y, onPress }: PinProps) {
     const label = marker.infoWindow.title ?? marker.id;
+    const press = () => onPress(marker.id);
     return (
-      <Pressable
+      <View
         role="button"
         aria-label={label}
-        accessibilityLabel={label}
-        onPress={() => onPress(marker.id)}
-        // The pin's bottom centre sits on the position.
+        // The pin's tip sits on the position.
         style={[styles.pin, { left: x - PIN.width / 2, top: y - PIN.height }]}
-        {...({ dataSet: { markerId: marker.id } } as object)}
+        {...({
+          dataSet: { markerId: marker.id },
+          tabIndex: 0,
+          onClick: press,
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            press();
+          },
+        } as object)}
       >
-        <View style={styles.pinHead}>
+        <View style={styles.pinDrop}>
           <View style={styles.pinDot} />
         </View>
-        <View style={styles.pinTip} />
-      </Pressable>
+      </View>
     );
   },
   (a, b) =>
@@ -260,29 +269,21 @@ const styles = StyleSheet.create({
   lineV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: '#D9D3C5' },
   lineH: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: '#D9D3C5' },
   world: { position: 'absolute', width: 0, height: 0 },
-  pin: { position: 'absolute', width: PIN.width, height: PIN.height, alignItems: 'center' },
-  pinHead: {
+  pin: { position: 'absolute', width: PIN.width, height: PIN.height, cursor: 'pointer' } as object,
+  // A square with one sharp corner, turned so the corner points down: the classic pin.
+  pinDrop: {
     width: PIN.width,
     height: PIN.width,
     borderRadius: PIN.width / 2,
+    borderBottomRightRadius: 0,
     backgroundColor: '#EA4335',
     borderWidth: 1,
     borderColor: '#B31412',
+    transform: [{ rotate: '45deg' }],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pinDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#7A0F0D' },
-  pinTip: {
-    width: 0,
-    height: 0,
-    marginTop: -3,
-    borderLeftWidth: 7,
-    borderRightWidth: 7,
-    borderTopWidth: PIN.height - PIN.width + 3,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#EA4335',
-  },
+  pinDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#7A0F0D' },
   infoAnchor: { position: 'absolute', width: 0, height: 0, alignItems: 'center', zIndex: 10 },
   info: {
     position: 'absolute',
