@@ -93,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { ...BACKGROUND_SERVICE, icon: `./assets/${BACKGROUND_SERVICE.icon}.png` },
       ],
     ],
-    experiments: { reactCompiler: true },
+    // Granular chunks keep code shared by screens loaded on demand out of the first bundle.
+    experiments: { reactCompiler: true, chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
     extra: {
       settings,
       backgroundService: {
