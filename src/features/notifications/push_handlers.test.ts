@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { main } from '../../app/main';
 import { ValueTypeError } from '../../core/errors';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { captureLog } from '../../testing/render';
+import { captureLog, renderScreen } from '../../testing/render';
 import { historyRowText, historyTimestamp, saveNotification } from './notification_history';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -143,6 +145,17 @@ describe('subscriptions for the life of the app', () => {
     s.push.deliver({ notification: { title: 'Aviso', body: 'Hola' } });
     await new Promise((r) => setTimeout(r, 0));
     expect(await history(s)).toHaveLength(1);
+    expect(s.notifications.shown).toHaveLength(1);
+  });
+
+  it('a login screen subscribes no listener of its own', async () => {
+    const s = createFakeServices();
+    await main(s);
+    await renderScreen('Login', undefined, s);
+    await renderScreen('Login', undefined, s);
+    expect(s.push.listeners.size).toBe(1);
+    s.push.deliver({ notification: { title: 'Aviso', body: 'Hola' } });
+    await waitFor(async () => expect(await history(s)).toHaveLength(1));
     expect(s.notifications.shown).toHaveLength(1);
   });
 
