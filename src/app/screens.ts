@@ -15,12 +15,16 @@ export const screens: ScreenRegistry = {
     })),
   ),
   Map: lazy(() => import('../features/map/map_page').then((m) => ({ default: m.MapPage }))),
-  WebviewCorvex: placeholder('Panel Corvex'),
+  WebviewCorvex: lazy(() =>
+    import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
+  ),
   PanelTecnico: placeholder('Panel Técnicos'),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
   SupportRequest: placeholder('Nueva Solicitud'),
   Monitor: placeholder('Monitoreo Red'),
   Survey: placeholder('Encuestas'),
-  LogViewer: placeholder('Visor de Logs'),
+  LogViewer: lazy(() =>
+    import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
+  ),
 };

@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewLoadError, WebViewProps } from './types';
+
+export type { WebViewLoadError, WebViewProps } from './types';
+
+const PROBE_TIMEOUT_MS = 20_000;
+// The codes Android's web view gives for the same failures.
+const CONNECT_FAILED: WebViewLoadError = { code: -6, description: 'net::ERR_CONNECTION_FAILED' };
+const TIMED_OUT: WebViewLoadError = { code: -8, description: 'net::ERR_TIMED_OUT' };
+
+/**
+ * A browser says nothing to the page about a frame that failed to load (it shows its own
+ * error page and fires "load"). So, when the caller wants load errors, the address is first
+ * reached with an opaque request: a failure there is the frame's failure.
+ */
+async function probe(url: string, signal: AbortSignal): Promise<WebViewLoadError | null> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, PROBE_TIMEOUT_MS);
+  const stop = () => controller.abort();
+  signal.addEventListener('abort', stop);
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+    return null;
+  } catch {
+    return timedOut ? TIMED_OUT : CONNECT_FAILED;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+/** An embedded web page: an iframe; without JavaScript it is sandboxed without scripts. */
+export function PlatformWebView({
+  url,
+  loadId = 0,
+  javaScriptEnabled = false,
+  onPageStarted,
+  onPageFinished,
+  onResourceError,
+  style,
+}: WebViewProps) {
+  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError });
+  useEffect(() => {
+    callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+  });
+  const [frame, setFrame] = useState<{ url: string; loadId: number } | null>(null);
+  const wantsErrors = onResourceError !== undefined;
+
+  useEffect(() => {
+    const controller = new AbortController();
+    callbacks.current.onPageStarted?.(url);
+    const show = () => setFrame({ url, loadId });
+    if (!wantsErrors) {
+      show();
+      return () => controller.abort();
+    }
+    void probe(url, controller.signal).then((error) => {
+      if (controller.signal.aborted) return;
+      if (error) callbacks.current.onResourceError?.(error);
+      else show();
+    });
+    return () => controller.abort();
+  }, [url, loadId, wantsErrors]);
+
+  return (
+    <View style={[styles.fill, style]}>
+      {frame && (
+        <iframe
+          key={frame.loadId}
+          src={frame.url}
+          title={frame.url}
+          sandbox={
+            javaScriptEnabled
+              ? undefined
+              : 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox'
+          }
+          onLoad={() => callbacks.current.onPageFinished?.(frame.url)}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { Navigator } from '../app/navigation';
+import { companyApi } from '../core/endpoints';
+import { settings } from '../core/settings';
+import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { renderScreen, renderWithServices } from '../testing/render';
+import { AppDrawer } from './app_drawer';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(390, 780),
+    measureFirstChildLayout: box(390, 780),
+    measureItemLayout: box(390, 240),
+  };
+});
+
+const ENTRIES = [
+  'Inicio',
+  'Mapa de Técnicos',
+  'Panel Corvex',
+  'Panel Técnicos',
+  'Buscar Usuario',
+  'Chat Clientes',
+  'Nueva Solicitud',
+  'Monitoreo Red',
+  'Encuestas',
+  'Visor de Logs',
+  'Cerrar sesión',
+];
+
+function recordingNavigator() {
+  const calls: unknown[][] = [];
+  const nav = {
+    push: (...a: unknown[]) => calls.push(['push', ...a]),
+    replace: (...a: unknown[]) => calls.push(['replace', ...a]),
+    reset: (...a: unknown[]) => calls.push(['reset', ...a]),
+    pop: () => calls.push(['pop']),
+    canGoBack: () => true,
+  } as unknown as Navigator;
+  return { nav, calls };
+}
+
+async function openDrawer(email: string | undefined, token = 'tok-home') {
+  const s = createFakeServices();
+  if (email !== undefined) await s.store.setString('tecnico_email', email);
+  await s.store.setString('user_token', 'tok-home');
+  const { nav, calls } = recordingNavigator();
+  const onClose = jest.fn();
+  await renderWithServices(<AppDrawer navigation={nav} token={token} open onClose={onClose} />, s);
+  return { s, calls, onClose };
+}
+
+describe('AppDrawer', () => {
+  it('shows the stored e-mail, the title and the eleven entries in order', async () => {
+    await openDrawer('ana.torres@corvex.com');
+    expect(await screen.findByText('ana.torres@corvex.com')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Panel Técnicos' })).toBeTruthy();
+    expect(
+      screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel ?? m.props['aria-label']),
+    ).toEqual(ENTRIES);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('with the e-mail %s shows only the icon and the title', async (_c, email) => {
+    await openDrawer(email);
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'Panel Técnicos' })).toBeTruthy();
+    expect(screen.queryByText(/@/)).toBeNull();
+  });
+
+  it.each([
+    ['Inicio', ['replace', 'Home', { token: 'tok-home' }]],
+    ['Mapa de Técnicos', ['push', 'Map']],
+    ['Panel Corvex', ['push', 'WebviewCorvex']],
+    ['Panel Técnicos', ['push', 'PanelTecnico']],
+    ['Buscar Usuario', ['push', 'UserSearch', { baseUrl: settings.admin_control_base_url }]],
+    ['Chat Clientes', ['push', 'Chat']],
+    ['Nueva Solicitud', ['push', 'SupportRequest', { baseUrl: settings.support_base_url }]],
+    ['Monitoreo Red', ['push', 'Monitor', { apiUrl: settings.api_base_url + 'api_monitor.php' }]],
+    ['Encuestas', ['push', 'Survey', { apiBaseUrl: settings.api_base_url }]],
+    ['Visor de Logs', ['push', 'LogViewer', { url: settings.log_viewer_url }]],
+  ])('"%s" closes the drawer and opens its screen', async (title, call) => {
+    const { calls, onClose } = await openDrawer('a@corvex.com');
+    await fireEvent.press(screen.getByRole('menuitem', { name: title }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([call]);
+  });
+
+  it('the scrim closes it', async () => {
+    const { onClose, calls } = await openDrawer('a@corvex.com');
+    await fireEvent.press(screen.getByLabelText('Cerrar menú de navegación'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+  });
+
+  it('logout asks first: "Cancelar" and tapping outside keep the session', async () => {
+    const { s, calls } = await openDrawer('a@corvex.com');
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByRole('heading', { name: '¿Cerrar sesión?' })).toBeTruthy();
+    expect(dialog.getByText('¿Estás seguro de que deseas salir de tu cuenta?')).toBeTruthy();
+    const buttons = dialog.getAllByRole('button').map((b) => b.props.children);
+    expect(buttons).toHaveLength(2);
+    await fireEvent.press(dialog.getByText('Cancelar'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
+    await fireEvent.press(screen.getByLabelText('Cerrar diálogo'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(await s.store.getString('user_token')).toBe('tok-home');
+  });
+});
+
+describe('the drawer on the home screen', () => {
+  /** The system back action as the screen stack listens to it. */
+  let pressBack: () => boolean | null | undefined = () => undefined;
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      pressBack = () => handler({} as never);
+      return { remove: () => undefined };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function home(): Promise<FakeServices> {
+    const s = createFakeServices();
+    await s.store.setString('user_token', 'tok-home');
+    await s.store.setInt('tecnico_id', 3);
+    await s.store.setString('tecnico_email', 'carlos.mendoza@corvex.com');
+    await s.store.setString('work_end', '20:00');
+    await s.store.setStringList('notification_history', ['2026-03-14T10:00:00.000|a|b']);
+    s.http.on(companyApi.validarToken(), answer(200, 'OK', 'text/plain'));
+    s.http.on(companyApi.solicitudes(), answer(200, '[{"id":1,"cliente":"Rosa","estado":"Pendiente"}]'));
+    await renderScreen('Home', { token: 'tok-home' }, s);
+    await screen.findByText('Rosa');
+    return s;
+  }
+
+  it('"Inicio" creates a fresh home screen: filter back to "Todos", a new check and fetch', async () => {
+    const s = await home();
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Filtrar por estado' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Cancelado' }));
+    expect(screen.getByText('No hay solicitudes')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Inicio' }));
+    expect(await screen.findByText('Rosa')).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Filtrar por estado' })).toHaveTextContent(/Todos/);
+    expect(s.http.to(companyApi.validarToken())).toHaveLength(2);
+    expect(s.http.to(companyApi.solicitudes()).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('confirmed logout removes only the token and leaves a login screen with nothing behind it', async () => {
+    const s = await home();
+    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
+    await fireEvent.press(within(screen.getByRole('dialog')).getByText('Cerrar sesión'));
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+    expect(await s.store.getString('user_token')).toBeUndefined();
+    expect(await s.store.getInt('tecnico_id')).toBe(3);
+    expect(await s.store.getString('tecnico_email')).toBe('carlos.mendoza@corvex.com');
+    expect(await s.store.getString('work_end')).toBe('20:00');
+    expect(await s.store.getStringList('notification_history')).toHaveLength(1);
+    // The system back action has nowhere to go: the stack leaves it to the system.
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(false);
+    expect(screen.getByText('Login Técnico')).toBeTruthy();
+    expect(screen.queryByText('Solicitudes Pendientes')).toBeNull();
+  });
+});
