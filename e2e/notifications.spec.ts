@@ -2,8 +2,25 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type SandboxHandle } from './fixtures';
 
-// Caracas keeps -04:00 all year.
-const ARRIVAL = new Date('2026-03-14T14:05:09.120-04:00');
+/** The local time of the browser (Caracas, as configured) in the history's form, to the millisecond. */
+function caracasStamp(at: Date): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Caracas',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  const ms = String(at.getMilliseconds()).padStart(3, '0');
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${ms}`;
+}
 
 declare global {
   interface Window {
@@ -46,19 +63,29 @@ test.describe('push messages and their history', () => {
     await push(sandbox, { notification: { title: 'Aviso anterior', body: 'Primero' } });
     await expect(toasts(app)).toHaveCount(1);
 
-    await app.clock.setFixedTime(ARRIVAL);
+    const sent = new Date();
     await push(sandbox, { notification: { title: 'Corte programado', body: 'Zona norte|14:00' } });
-    await expect(toasts(app).filter({ hasText: 'Corte programado' })).toHaveCount(1);
-    await expect(toasts(app).filter({ hasText: 'Zona norte|14:00' })).toBeVisible();
-    expect(await storedHistory(app)).toEqual([
+    // Always id 0: the new one replaces the previous on screen.
+    await expect(toasts(app)).toHaveCount(1);
+    await expect(toasts(app)).toContainText('Corte programado');
+    await expect(toasts(app)).toContainText('Zona norte|14:00');
+    const stored = (await storedHistory(app))!;
+    expect(stored).toEqual([
       expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\|Aviso anterior\|Primero$/),
-      '2026-03-14T14:05:09.120|Corte programado|Zona norte|14:00',
+      expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\|Corte programado\|Zona norte\|14:00$/),
     ]);
+    // Stamped in the browser's local time when it arrived (text order is time order here).
+    const stamp = stored[1].slice(0, 23);
+    expect(stamp >= caracasStamp(new Date(sent.getTime() - 1000))).toBe(true);
+    expect(stamp <= caracasStamp(new Date())).toBe(true);
 
+    // A tap removes it, as in the tray.
+    await toasts(app).click();
+    await expect(toasts(app)).toHaveCount(0);
     await openHistory(app);
     const titles = app.getByText(/^(Corte programado|Aviso anterior)$/);
     await expect(titles).toHaveText(['Corte programado', 'Aviso anterior']);
-    await expect(app.getByText('2026-03-14 14:05:09.000')).toBeVisible();
+    await expect(app.getByText(`${stamp.slice(0, 10)} ${stamp.slice(11, 19)}.000`).first()).toBeVisible();
     // The body's part after "|" is not shown.
     await expect(app.getByText('Zona norte', { exact: true })).toBeVisible();
     await expect(app.getByText('14:00', { exact: true })).toHaveCount(0);
@@ -108,6 +135,7 @@ test.describe('push messages and their history', () => {
     await expect(app.getByRole('button', { name: 'Historial de notificaciones' })).toBeVisible();
     await push(sandbox, { notification: { title: 'Ya dentro', body: 'dos' } });
     await expect(toasts(app).filter({ hasText: 'Ya dentro' })).toHaveCount(1);
+    await toasts(app).click();
     expect((await storedHistory(app))!.map((e) => e.slice(24))).toEqual(['En el login|uno', 'Ya dentro|dos']);
 
     await app.reload();

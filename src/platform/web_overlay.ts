@@ -33,8 +33,15 @@ export function showServiceStrip(title: string, text: string): void {
   strip.setAttribute('aria-label', `${title}: ${text}`);
 }
 
-export function showToast(title: string, body: string): void {
+const toasts = new Map<string, HTMLDivElement>();
+
+/**
+ * A notification as an on-page toast. A toast with the tag of one still showing replaces it, as
+ * a notification with the same id replaces the previous one in the tray; a tap removes it.
+ */
+export function showToast(title: string, body: string, tag?: string): void {
   if (typeof document === 'undefined') return;
+  if (tag !== undefined) toasts.get(tag)?.remove();
   const toast = document.createElement('div');
   toast.setAttribute('role', 'alert');
   toast.setAttribute('data-testid', 'notification-toast');
@@ -50,6 +57,7 @@ export function showToast(title: string, body: string): void {
     color: '#212121',
     background: '#fff',
     boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+    cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>);
   const t = document.createElement('div');
   t.style.fontWeight = '600';
@@ -57,6 +65,12 @@ export function showToast(title: string, body: string): void {
   const b = document.createElement('div');
   b.textContent = body;
   toast.append(t, b);
+  const remove = () => {
+    toast.remove();
+    if (tag !== undefined && toasts.get(tag) === toast) toasts.delete(tag);
+  };
+  toast.addEventListener('click', remove);
+  if (tag !== undefined) toasts.set(tag, toast);
   document.body.appendChild(toast);
-  setTimeout(() => toast.remove(), 5000);
+  setTimeout(remove, 5000);
 }

@@ -18,6 +18,6 @@ export const localNotifications: LocalNotifications = {
         // some browsers only allow notifications from a service worker: fall back to the toast
       }
     }
-    showToast(n.title ?? '', n.body ?? '');
+    showToast(n.title ?? '', n.body ?? '', String(n.id));
   },
 };
