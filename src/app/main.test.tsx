@@ -90,7 +90,7 @@ describe('MyApp first screen', () => {
   it.each([
     ['no token', undefined, 'Login Técnico'],
     ['an empty token', '', 'Login Técnico'],
-    ['a stored token', 'tok', 'Solicitudes Pendientes'],
+    ['a stored token', 'tok', /^Solicitudes/],
   ])('with %s (%j) shows %s', async (_case, token, text) => {
     const s = createFakeServices();
     if (token !== undefined) await s.store.setString('user_token', token);

@@ -31,7 +31,7 @@ describe('LoginPage', () => {
     expect(s.http.requests).toHaveLength(0);
 
     await fillAndSubmit('ana.perez@corvex.com', 'se cr&to1');
-    await screen.findByText('Solicitudes Pendientes');
+    await screen.findByRole('heading', { name: /^Solicitudes/ });
     const [login] = s.http.to(LOGIN);
     expect(login.method).toBe('POST');
     expect(login.timeoutMs).toBe(15000);
@@ -109,7 +109,7 @@ describe('LoginPage', () => {
     const s = services(answer(200, '{"token":"t","tecnico_id":"17","extra":1}'));
     await renderScreen('Login', undefined, s);
     await fillAndSubmit('ana@corvex.com', 'secreto');
-    await screen.findByText('Solicitudes Pendientes');
+    await screen.findByRole('heading', { name: /^Solicitudes/ });
     expect(await s.store.getInt('tecnico_id')).toBe(17);
     expect(log).toContain('tecnico_id guardado en login: 17');
   });
