@@ -1,0 +1,1 @@
+export { title, run } from './map_and_history.mjs';
