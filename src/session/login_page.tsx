@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
@@ -12,6 +11,7 @@ import { log } from '../core/log';
 import { IconButton, RaisedButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { FadeIn } from '../ui/fade_in';
+import { DiagonalGradient } from '../ui/gradient';
 import { TextField } from '../ui/text_field';
 import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
 
@@ -86,7 +86,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const gradient = theme.headerGradient;
 
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.flex}>
+    <DiagonalGradient colors={gradient} style={styles.flex}>
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
         <FadeIn
           durationMs={800}
@@ -168,7 +168,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
           )}
         </FadeIn>
       </ScrollView>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

@@ -18,6 +18,14 @@ function token(): string {
   return t;
 }
 
+// Connecting waits until the page is idle (at most a second), so the first screen comes first.
+function connectSoon() {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(connect, { timeout: 1000 });
+  else setTimeout(connect, 50);
+}
+
 function connect() {
   if (source || typeof EventSource === 'undefined') return;
   const origin = new URL(settings.api_base_url).origin;
@@ -35,8 +43,7 @@ function connect() {
 
 export const pushMessaging: PushMessaging = {
   async initialize() {
-    // Connecting is left to the next task, so the first screen is not kept waiting for it.
-    setTimeout(connect, 0);
+    connectSoon();
   },
   async getToken() {
     return token();
@@ -48,7 +55,7 @@ export const pushMessaging: PushMessaging = {
   },
   onForegroundMessage(listener) {
     listeners.add(listener);
-    setTimeout(connect, 0);
+    connectSoon();
     return () => listeners.delete(listener);
   },
   setBackgroundHandler() {
