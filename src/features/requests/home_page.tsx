@@ -224,6 +224,8 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   if (filtradas.length > 0) {
     content = (
       <FlashList
+        // A new filter is a new list, read from its top; a refresh keeps the place.
+        key={_filtroEstado}
         data={filtradas}
         keyExtractor={(e) => e.key}
         renderItem={renderItem}
