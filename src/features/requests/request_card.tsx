@@ -104,7 +104,7 @@ function _InfoRow({
 function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardActions }) {
   countCardRender();
   const theme = useAppTheme();
-  const record = entry.record;
+  const record = entry.item.record;
   const state = text(record, 'estado') ?? '';
   const color = AppTheme.getStatusColor(state, theme.dark);
   const cliente = text(record, 'cliente') ?? 'Sin nombre';

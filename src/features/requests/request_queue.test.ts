@@ -1,6 +1,6 @@
 import { companyApi } from '../../core/endpoints';
-import { TransportError } from '../../core/errors';
-import { jsonText, parseJson, type JsonObject } from '../../core/json';
+import { errorText, TransportError } from '../../core/errors';
+import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../core/json';
 import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { captureLog } from '../../testing/render';
 import {
@@ -9,6 +9,7 @@ import {
   cancelarSolicitud,
   decodeSolicitudes,
   fetchSolicitudes,
+  readSolicitudes,
   reconcileQueue,
   tomarSolicitud,
   type QueueScreen,
@@ -45,7 +46,7 @@ function fakeScreen(services: FakeServices = createFakeServices()): RecordingScr
       loading = v;
       screen.loadingChanges.push(v);
     },
-    setSolicitudes: (list: Solicitud[]) => screen.received.push(list),
+    setSolicitudes: (list) => void screen.received.push(list.map((item) => item.record)),
     showMessage: (text: string, color: string) => screen.messages.push([text, color]),
   };
   return screen;
@@ -306,30 +307,65 @@ function isoWithOffset(ms: number, offsetMinutes: number): string {
   return `${shifted}${sign}${String(Math.floor(a / 60)).padStart(2, '0')}:${String(a % 60).padStart(2, '0')}`;
 }
 
+describe('readSolicitudes', () => {
+  it.each([
+    ['plain records', '[{"id":1,"estado":"Pendiente"},{"id":"A-2","cliente":null}]'],
+    ['numbers as written', ' [ {"id":7.0,"n":1e3,"big":12345678901234567890,"neg":-0} ] '],
+    ['escaped quotes and brackets in texts', '[{"cliente":"Ana \\\"la\\\" [x] {y}","d":"C:\\\\"},{"id":2}]'],
+    ['nested values', '[{"id":1,"extra":{"a":[1,{"b":"]"}]},"tags":["}"]},{}]'],
+    ['a member called __proto__ and a repeated member', '[{"__proto__":{"x":1},"estado":"A","estado":"B"}]'],
+    ['an empty answer', '[]'],
+  ])('%s: each record reads exactly as the whole answer would', (_case, text) => {
+    const read = readSolicitudes(text);
+    const exact = decodeSolicitudes(text);
+    expect(read.map((r) => stringifyJson(r.record))).toEqual(exact.map((r) => stringifyJson(r)));
+    expect(read.map((r) => r.estado)).toEqual(exact.map((r) => r['estado']));
+    for (const r of read) expect(Object.getPrototypeOf(r.record)).toBeNull();
+  });
+
+  it.each([
+    ['an object', '{"solicitudes":[]}', /^TypeError: expected a JSON array as queue answer, found Map$/],
+    [
+      'a non-object element',
+      '[{"id":1},[2]]',
+      /^TypeError: expected a JSON object as request 1, found List$/,
+    ],
+    ['HTML', '<html>', /^FormatException: /],
+    ['a trailing comma', '[{"id":1},]', /^FormatException: /],
+  ])("%s fails with the exact reader's text", (_case, text, message) => {
+    expect(() => readSolicitudes(text)).toThrow();
+    try {
+      readSolicitudes(text);
+    } catch (e) {
+      expect(errorText(e)).toMatch(message);
+    }
+  });
+});
+
 describe('reconcileQueue', () => {
   const first = reconcileQueue(
     [],
-    decodeSolicitudes('[{"id":1,"estado":"Pendiente"},{"id":2},{"id":"2"},{"id":2}]'),
+    readSolicitudes('[{"id":1,"estado":"Pendiente"},{"id":2},{"id":"2"},{"id":2}]'),
   );
 
   it('keys by id, with a repeated id numbered and a text id apart from a number', () => {
-    expect(first.map((e) => e.key)).toEqual(['int:1', 'int:2', 'String:2', 'int:2#1']);
+    expect(first.map((e) => e.key)).toEqual(['number:1', 'number:2', 'string:2', 'number:2#1']);
   });
 
   it('an equal answer gives back the same list; one change makes one new entry', () => {
     const same = reconcileQueue(
       first,
-      decodeSolicitudes('[{"estado":"Pendiente","id":1},{"id":2},{"id":"2"},{"id":2}]'),
+      readSolicitudes('[{"id":1,"estado":"Pendiente"},{"id":2},{"id":"2"},{"id":2}]'),
     );
     expect(same).toBe(first);
     const changed = reconcileQueue(
       first,
-      decodeSolicitudes('[{"id":1,"estado":"En proceso"},{"id":2},{"id":"2"},{"id":2}]'),
+      readSolicitudes('[{"id":1,"estado":"En proceso"},{"id":2},{"id":"2"},{"id":2}]'),
     );
     expect(changed).not.toBe(first);
     expect(changed.map((e, i) => e === first[i])).toEqual([false, true, true, true]);
     // 7 and 7.0 are different answers.
-    const a = reconcileQueue([], decodeSolicitudes('[{"id":1,"n":7}]'));
-    expect(reconcileQueue(a, decodeSolicitudes('[{"id":1,"n":7.0}]'))[0]).not.toBe(a[0]);
+    const a = reconcileQueue([], readSolicitudes('[{"id":1,"n":7}]'));
+    expect(reconcileQueue(a, readSolicitudes('[{"id":1,"n":7.0}]'))[0]).not.toBe(a[0]);
   });
 });

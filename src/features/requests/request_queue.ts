@@ -8,6 +8,7 @@ import {
   JsonNumber,
   jsonText,
   parseJson,
+  stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
@@ -26,12 +27,36 @@ export const TODOS = 'Todos';
 export const MESSAGE_COLORS = { green: '#4CAF50', red: '#F44336', orange: '#FF9800' } as const;
 
 /**
+ * One request of an answer. The answer's shape and the members the list needs ("id",
+ * "estado") are read at once; the exact reading of the whole record (numbers as written) is
+ * made the first time something asks for it, so a long queue costs little until drawn.
+ */
+export class ReceivedSolicitud {
+  private exact: Solicitud | undefined;
+  constructor(
+    /** The request's JSON text exactly as it arrived. */
+    readonly raw: string,
+    /** "estado" as read (a text, or whatever else the server sent). */
+    readonly estado: unknown,
+    /** The id's kind and value: the same request keeps it from one answer to the next. */
+    readonly idKey: string,
+    exact?: Solicitud,
+  ) {
+    this.exact = exact;
+  }
+  get record(): Solicitud {
+    this.exact ??= parseJson(this.raw) as Solicitud;
+    return this.exact;
+  }
+}
+
+/**
  * One request of the queue as the screen holds it: a key that stays the same from one
  * answer to the next, so that an unchanged request keeps its row (and its object).
  */
 export interface QueueEntry {
   readonly key: string;
-  readonly record: Solicitud;
+  readonly item: ReceivedSolicitud;
 }
 
 /** What the queue operations need from the screen that owns the queue's state. */
@@ -45,11 +70,11 @@ export interface QueueScreen {
   isLoading(): boolean;
   setLoading(loading: boolean): void;
   /** Replaces the queue with a newly received answer. */
-  setSolicitudes(solicitudes: Solicitud[]): void;
+  setSolicitudes(solicitudes: ReceivedSolicitud[]): void;
   showMessage(text: string, color: string): void;
 }
 
-/** Reads the queue answer: a JSON array whose elements are all objects. */
+/** Reads the queue answer exactly: a JSON array whose elements are all objects. */
 export function decodeSolicitudes(text: string): Solicitud[] {
   const list = expectJsonArray(parseJson(text), 'queue answer');
   for (let i = 0; i < list.length; i++) {
@@ -59,6 +84,80 @@ export function decodeSolicitudes(text: string): Solicitud[] {
     }
   }
   return list as Solicitud[];
+}
+
+const own = (o: object, member: string): unknown =>
+  Object.prototype.hasOwnProperty.call(o, member) ? (o as Record<string, unknown>)[member] : undefined;
+
+function idKeyOf(id: unknown): string {
+  if (id === undefined) return 'absent';
+  if (typeof id === 'number' || typeof id === 'string' || typeof id === 'boolean')
+    return `${typeof id}:${id}`;
+  return `json:${JSON.stringify(id)}`;
+}
+
+/** Where each element of a well-formed JSON array of objects begins and ends. */
+function elementTexts(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = text.indexOf('[') + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // A string: on to its closing quote, the one not escaped by an odd run of backslashes.
+      for (;;) {
+        const q = text.indexOf('"', i + 1);
+        let slashes = 0;
+        while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
+        i = q;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 123 || c === 91) {
+      if (depth === 0) start = i;
+      depth++;
+    } else if (c === 125 || c === 93) {
+      depth--;
+      if (depth === 0) out.push(text.slice(start, i + 1));
+      else if (depth < 0) break;
+    }
+  }
+  return out;
+}
+
+/**
+ * Reads the queue answer: a JSON array whose elements are all objects. The platform's own
+ * reader checks the whole answer and gives each request's id and state; each request's
+ * exact reading waits until it is needed. Anything malformed is read again exactly, so the
+ * failure has the app's own text form.
+ */
+export function readSolicitudes(text: string): ReceivedSolicitud[] {
+  let shape: unknown;
+  try {
+    shape = JSON.parse(text);
+  } catch {
+    shape = undefined;
+  }
+  const usable =
+    Array.isArray(shape) &&
+    shape.every((e: unknown) => typeof e === 'object' && e !== null && !Array.isArray(e));
+  if (usable) {
+    const texts = elementTexts(text);
+    if (texts.length === (shape as object[]).length) {
+      return (shape as object[]).map(
+        (e, i) => new ReceivedSolicitud(texts[i], own(e, 'estado'), idKeyOf(own(e, 'id'))),
+      );
+    }
+  }
+  // The exact reader gives the failure its text form (or, should it accept what the
+  // platform refused, the answer itself).
+  return decodeSolicitudes(text).map(
+    (record) =>
+      new ReceivedSolicitud(stringifyJson(record), record['estado'], idKeyOf(plainId(record['id'])), record),
+  );
+}
+
+function plainId(id: JsonValue | undefined): unknown {
+  return id instanceof JsonNumber ? id.value : id;
 }
 
 /**
@@ -76,7 +175,7 @@ export async function fetchSolicitudes(screen: QueueScreen): Promise<void> {
       signal: screen.signal?.(),
     });
     if (response.status === 200) {
-      const solicitudes = decodeSolicitudes(response.text);
+      const solicitudes = readSolicitudes(response.text);
       if (screen.isOpen()) {
         screen.setSolicitudes(solicitudes);
         screen.setLoading(false);
@@ -157,51 +256,34 @@ export function _solicitudesFiltradas(solicitudes: readonly Solicitud[], filtroE
 /** The same for the screen's entries; "Todos" gives back the list itself. */
 export function filterEntries(entries: readonly QueueEntry[], filtroEstado: string): readonly QueueEntry[] {
   if (filtroEstado === TODOS) return entries;
-  return entries.filter((e) => passesFilter(e.record, filtroEstado));
-}
-
-function sameJson(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (a instanceof JsonNumber || b instanceof JsonNumber) {
-    return a instanceof JsonNumber && b instanceof JsonNumber && a.raw === b.raw;
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
-    return true;
-  }
-  if (isJsonObject(a) && isJsonObject(b)) {
-    const ka = Object.keys(a);
-    if (ka.length !== Object.keys(b).length) return false;
-    for (const k of ka) if (!(k in b) || !sameJson(a[k], b[k])) return false;
-    return true;
-  }
-  return false;
+  return entries.filter((e) => e.item.estado === filtroEstado);
 }
 
 /**
  * Turns a new answer into queue entries, keyed by the request's id (a repeated id gets an
- * occurrence number). A request equal to the one it replaces keeps the previous entry, and
- * an answer equal to the previous one gives back the previous list itself, so a refresh
+ * occurrence number). A request whose text is the same as before keeps its previous entry,
+ * and an answer equal to the previous one gives back the previous list itself, so a refresh
  * that brings nothing new redraws nothing.
  */
-export function reconcileQueue(previous: readonly QueueEntry[], next: readonly Solicitud[]): QueueEntry[] {
+export function reconcileQueue(
+  previous: readonly QueueEntry[],
+  next: readonly ReceivedSolicitud[],
+): QueueEntry[] {
   const before = new Map<string, QueueEntry>();
   for (const entry of previous) before.set(entry.key, entry);
   const seen = new Map<string, number>();
   let unchanged = previous.length === next.length;
-  const entries = next.map((record, index) => {
-    const id = `${describeJsonType(record['id'])}:${jsonText(record['id']) ?? ''}`;
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    const key = n === 0 ? id : `${id}#${n}`;
+  const entries = next.map((item, index) => {
+    const n = seen.get(item.idKey) ?? 0;
+    seen.set(item.idKey, n + 1);
+    const key = n === 0 ? item.idKey : `${item.idKey}#${n}`;
     const old = before.get(key);
-    if (old && sameJson(old.record, record)) {
+    if (old && old.item.raw === item.raw) {
       if (previous[index] !== old) unchanged = false;
       return old;
     }
     unchanged = false;
-    return { key, record };
+    return { key, item };
   });
   return unchanged ? (previous as QueueEntry[]) : entries;
 }
