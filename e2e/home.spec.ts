@@ -121,6 +121,15 @@ test.describe('home screen', () => {
     await refreshed;
     await expect(other).toContainText('En proceso');
     await expect(other).toContainText('Técnico asignado: 5');
+
+    // The refresh goes on under a screen opened on top: here the notification history.
+    await app.getByRole('button', { name: 'Historial de notificaciones' }).click();
+    await expect(app.getByRole('heading', { name: 'Historial de Notificaciones' })).toBeVisible();
+    const underneath = app.waitForRequest((r) => r.url().endsWith('solicitudes.php'));
+    await app.clock.fastForward('00:10');
+    await underneath;
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();
   });
 
   test('extending the working day moves the badge', async ({ app, sandbox }) => {
