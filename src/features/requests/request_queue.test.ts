@@ -332,6 +332,11 @@ describe('readSolicitudes', () => {
     ],
     ['HTML', '<html>', /^FormatException: /],
     ['a trailing comma', '[{"id":1},]', /^FormatException: /],
+    [
+      'nesting deeper than the exact reader takes',
+      `[{"a":${'['.repeat(600)}${']'.repeat(600)}}]`,
+      /^FormatException: Nesting too deep/,
+    ],
   ])("%s fails with the exact reader's text", (_case, text, message) => {
     expect(() => readSolicitudes(text)).toThrow();
     try {

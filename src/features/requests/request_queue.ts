@@ -96,8 +96,14 @@ function idKeyOf(id: unknown): string {
   return `json:${JSON.stringify(id)}`;
 }
 
-/** Where each element of a well-formed JSON array of objects begins and ends. */
-function elementTexts(text: string): string[] {
+// The exact reader refuses deeper nesting than this; such an answer is left to it.
+const DEEPEST = 500;
+
+/**
+ * The text of each element of a well-formed JSON array of objects; null when the nesting
+ * is too deep to leave to a later reading.
+ */
+function elementTexts(text: string): string[] | null {
   const out: string[] = [];
   let depth = 0;
   let start = -1;
@@ -115,6 +121,7 @@ function elementTexts(text: string): string[] {
     } else if (c === 123 || c === 91) {
       if (depth === 0) start = i;
       depth++;
+      if (depth > DEEPEST) return null;
     } else if (c === 125 || c === 93) {
       depth--;
       if (depth === 0) out.push(text.slice(start, i + 1));
@@ -142,7 +149,7 @@ export function readSolicitudes(text: string): ReceivedSolicitud[] {
     shape.every((e: unknown) => typeof e === 'object' && e !== null && !Array.isArray(e));
   if (usable) {
     const texts = elementTexts(text);
-    if (texts.length === (shape as object[]).length) {
+    if (texts !== null && texts.length === (shape as object[]).length) {
       return (shape as object[]).map(
         (e, i) => new ReceivedSolicitud(texts[i], own(e, 'estado'), idKeyOf(own(e, 'id'))),
       );
