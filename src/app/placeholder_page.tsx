@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../ui/buttons';
 import { AppBar } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
 import type { Navigator } from './navigation';
@@ -11,17 +10,7 @@ export function PlaceholderPage({ title, navigation }: { title: string; navigati
   const theme = useAppTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
-      <AppBar
-        title={title}
-        leading={
-          <IconButton
-            icon="arrow-back"
-            label="Atrás"
-            color={theme.appBar.foreground}
-            onPress={() => navigation.pop()}
-          />
-        }
-      />
+      <AppBar title={title} onBack={() => navigation.pop()} />
       <View style={styles.body}>
         <Icon name="build" size={48} color="#9E9E9E" />
         <Text style={[styles.text, { color: theme.colors.onBackground }]}>Disponible próximamente</Text>

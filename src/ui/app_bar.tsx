@@ -3,18 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/use_app_theme';
+import { IconButton } from './buttons';
 
-/** The theme's app bar: centred title, optional leading button and trailing actions. */
+/**
+ * The theme's app bar: centred title, optional leading button and trailing actions. With
+ * `onBack`, the leading button is the back arrow of a pushed screen.
+ */
 export function AppBar({
   title,
   leading,
   actions,
+  onBack,
 }: {
   title: string;
   leading?: ReactNode;
   actions?: ReactNode;
+  onBack?: () => void;
 }) {
   const theme = useAppTheme();
+  if (onBack && !leading) {
+    leading = <IconButton icon="arrow-back" label="Atrás" color={theme.appBar.foreground} onPress={onBack} />;
+  }
   const insets = useSafeAreaInsets();
   const bar = theme.appBar;
   return (

@@ -92,14 +92,7 @@ export function NotificationHistoryPage({ navigation }: ScreenProps<'Notificatio
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar
         title="Historial de Notificaciones"
-        leading={
-          <IconButton
-            icon="arrow-back"
-            label="Atrás"
-            color={theme.appBar.foreground}
-            onPress={() => navigation.pop()}
-          />
-        }
+        onBack={() => navigation.pop()}
         actions={
           <IconButton
             icon="delete"

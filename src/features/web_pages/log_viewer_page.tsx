@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { useAppTheme } from '../../app/use_app_theme';
 import { PlatformWebView } from '../../platform/web_view';
 import { AppBar } from '../../ui/app_bar';
-import { IconButton, RaisedButton } from '../../ui/buttons';
+import { RaisedButton } from '../../ui/buttons';
 import { Icon } from '../../ui/icon';
 
 const RED_ACCENT = '#FF5252';
@@ -27,17 +27,7 @@ export function LogViewerPage({ navigation, route }: ScreenProps<'LogViewer'>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
-      <AppBar
-        title="Visor de Logs"
-        leading={
-          <IconButton
-            icon="arrow-back"
-            label="Atrás"
-            color={theme.appBar.foreground}
-            onPress={() => navigation.pop()}
-          />
-        }
-      />
+      <AppBar title="Visor de Logs" onBack={() => navigation.pop()} />
       {_errorMessage === null ? (
         <View style={styles.fill}>
           <PlatformWebView

@@ -5,7 +5,6 @@ import { useAppTheme } from '../../app/use_app_theme';
 import { settings } from '../../core/settings';
 import { PlatformWebView } from '../../platform/web_view';
 import { AppBar } from '../../ui/app_bar';
-import { IconButton } from '../../ui/buttons';
 
 /**
  * The company's web panel with the web view's defaults: no JavaScript, no handling of its
@@ -15,17 +14,7 @@ export function WebviewCorvexPage({ navigation }: ScreenProps<'WebviewCorvex'>) 
   const theme = useAppTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
-      <AppBar
-        title="Panel Corvex"
-        leading={
-          <IconButton
-            icon="arrow-back"
-            label="Atrás"
-            color={theme.appBar.foreground}
-            onPress={() => navigation.pop()}
-          />
-        }
-      />
+      <AppBar title="Panel Corvex" onBack={() => navigation.pop()} />
       <PlatformWebView url={settings.company_panel_url} />
     </View>
   );
