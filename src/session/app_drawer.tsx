@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,6 +19,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { settings } from '../core/settings';
 import { IconButton, RaisedButton, TextButton } from '../ui/buttons';
+import { DiagonalGradient } from '../ui/gradient';
 import { Dialog } from '../ui/dialog';
 import { Icon, type IconName } from '../ui/icon';
 
@@ -262,10 +262,8 @@ export function AppDrawer({
             },
           ]}
         >
-          <LinearGradient
+          <DiagonalGradient
             colors={theme.headerGradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
             style={[styles.header, { paddingTop: insets.top + 24, borderTopRightRadius: radius }]}
           >
             <View style={styles.headerBadge}>
@@ -275,7 +273,7 @@ export function AppDrawer({
             <Text role="heading" style={styles.headerTitle}>
               Panel Técnicos
             </Text>
-          </LinearGradient>
+          </DiagonalGradient>
           <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}>
             {entries.map((e) => (
               <DrawerItem key={e.title} icon={e.icon} accent={e.accent} title={e.title} onPress={e.action} />
