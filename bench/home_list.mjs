@@ -10,12 +10,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
-import { exportWeb, launchChromium, median, outDir, root } from './lib.mjs';
+import { exportWeb, launchChromium, median, outDir, root, signedIn as signIn } from './lib.mjs';
 
 export const title = 'Home screen queue (2,000 vs 50 requests; cards changed by a refresh)';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const DEMO = { email: 'carlos.mendoza@corvex.com', password: 'Velmora2026' };
 const ESTADOS = ['Pendiente', 'En proceso', 'Resuelto', 'Cancelado'];
 
 /** N requests as the company server sends them, the same on every run; dates days ago. */
@@ -71,26 +70,12 @@ async function arm(page) {
   }, CARDS);
 }
 
+const signedIn = (browser, sandbox, builtOrigin) =>
+  signIn(browser, sandbox, builtOrigin, (page) => page.locator(CARDS).first());
+
 async function elapsed(page) {
   await page.waitForFunction(() => window.__t.painted !== undefined, null, { timeout: 60_000 });
   return page.evaluate(() => window.__t.painted - window.__t.answered);
-}
-
-async function signedIn(browser, sandbox, builtOrigin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    timezoneId: 'America/Caracas',
-  });
-  const page = await context.newPage();
-  await page.route(`${builtOrigin}/**`, (r) =>
-    r.continue({ url: r.request().url().replace(builtOrigin, sandbox.origin) }),
-  );
-  await page.goto(sandbox.origin);
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.locator(CARDS).first().waitFor();
-  return { context, page };
 }
 
 /** Opens a new home screen from the drawer's "Inicio" (an empty queue, then its first answer) and times it. */

@@ -1,25 +1,17 @@
 // Shared helpers of the benchmarks: the system Chromium, a static server, a web build.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import chromium from '../scripts/chromium_path.cjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = path.join(root, 'bench', 'out');
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
-}
+export const { chromiumPath } = chromium;
 
 export async function launchChromium() {
   const { chromium } = await import('@playwright/test');
@@ -85,4 +77,28 @@ export async function serveStatic(distDir) {
     origin: `http://127.0.0.1:${server.address().port}`,
     close: () => new Promise((r) => server.close(r)),
   };
+}
+
+export const DEMO = { email: 'carlos.mendoza@corvex.com', password: 'Velmora2026' };
+
+/**
+ * A fresh browser context signed in as the demo technician against `sandbox`, with the app's
+ * requests to the address it was built for (`builtOrigin`) sent to that sandbox. Resolves once
+ * `ready` (a locator factory) shows on the home screen.
+ */
+export async function signedIn(browser, sandbox, builtOrigin, ready) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    timezoneId: 'America/Caracas',
+  });
+  const page = await context.newPage();
+  await page.route(`${builtOrigin}/**`, (r) =>
+    r.continue({ url: r.request().url().replace(builtOrigin, sandbox.origin) }),
+  );
+  await page.goto(sandbox.origin);
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await ready(page).waitFor();
+  return { context, page };
 }

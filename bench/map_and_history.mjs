@@ -10,12 +10,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
-import { exportWeb, launchChromium, median, outDir, root } from './lib.mjs';
+import { exportWeb, launchChromium, median, outDir, root, signedIn as signIn } from './lib.mjs';
 
 export const title = 'Map screen (2,000 vs 20 technicians) and notification history (10,000 vs 10 entries)';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const DEMO = { email: 'carlos.mendoza@corvex.com', password: 'Velmora2026' };
 
 /** N position records around the map's first view, the same on every run. */
 function positions(n) {
@@ -63,26 +62,14 @@ async function arm(page, ready) {
   }, ready);
 }
 
+const signedIn = (browser, sandbox, builtOrigin) =>
+  signIn(browser, sandbox, builtOrigin, (page) =>
+    page.getByRole('button', { name: 'Historial de notificaciones' }),
+  );
+
 async function elapsed(page) {
   await page.waitForFunction(() => window.__t.painted !== undefined, null, { timeout: 60_000 });
   return page.evaluate(() => window.__t.painted - window.__t.start);
-}
-
-async function signedIn(browser, sandbox, builtOrigin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    timezoneId: 'America/Caracas',
-  });
-  const page = await context.newPage();
-  await page.route(`${builtOrigin}/**`, (r) =>
-    r.continue({ url: r.request().url().replace(builtOrigin, sandbox.origin) }),
-  );
-  await page.goto(sandbox.origin);
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByRole('button', { name: 'Historial de notificaciones' }).waitFor();
-  return { context, page };
 }
 
 async function fault(sandbox, body) {
