@@ -44,6 +44,11 @@ describe('parseJson keeps integers apart from reals', () => {
     },
   );
 
+  it('never quotes the answer in its error, which may carry a token', () => {
+    expect(() => parseJson('{"token":"secret-tok",}')).toThrow('FormatException: Expected property name (at offset 22)');
+    expect(() => parseJson('{"token":"secret-tok",}')).not.toThrow(/secret-tok/);
+  });
+
   it('round-trips numbers exactly as written', () => {
     expect(stringifyJson(parseJson('{"a":[7.0,1e3,-0]}'))).toBe('{"a":[7.0,1e3,-0]}');
     expect(new JsonNumber('7.0').isInteger).toBe(false);

@@ -104,8 +104,9 @@ const ESCAPES: Record<string, string> = {
  */
 export function parseJson(text: string): JsonValue {
   let i = 0;
+  // The answer itself is never quoted: it may carry a session token.
   const fail = (reason: string): never => {
-    throw new FormatError(reason, text.length > 200 ? undefined : text, text.length > 200 ? undefined : i);
+    throw new FormatError(`${reason} (at offset ${i})`);
   };
   const ws = () => {
     for (;;) {
