@@ -144,7 +144,9 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   const { isOpen, signal } = useStillOpen();
 
   const [_solicitudes, setSolicitudes] = useState<readonly QueueEntry[]>([]);
-  const [_isLoading, setIsLoading] = useState(false);
+  // The first fetch starts as the screen opens: its first frame already shows the spinner,
+  // not a flash of the empty state.
+  const [_isLoading, setIsLoading] = useState(true);
   const [_filtroEstado, setFiltroEstado] = useState<string>(TODOS);
   const [workEnd, setWorkEnd] = useState<string | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);

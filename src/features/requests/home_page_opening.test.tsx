@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { companyApi } from '../../core/endpoints';
+import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { renderScreen } from '../../testing/render';
+
+// Every icon drawn, in order, so a frame that was drawn and replaced at once still shows.
+const drawnIcons: string[] = [];
+jest.mock('../../ui/icon', () => {
+  const actual = jest.requireActual('../../ui/icon');
+  return {
+    ...actual,
+    Icon: (props: { name: string }) => {
+      drawnIcons.push(props.name);
+      return actual.Icon(props);
+    },
+  };
+});
+
+beforeAll(async () => {
+  await import('./home_page');
+});
+
+describe('HomePage opening', () => {
+  it('shows the spinner from its first frame until the first answer, never the empty state', async () => {
+    const s = createFakeServices();
+    await s.store.setString('user_token', 'tok');
+    s.http.on(companyApi.validarToken(), answer(200, 'OK'));
+    let answerQueue: () => void = () => undefined;
+    s.http.on(
+      companyApi.solicitudes(),
+      () => new Promise((resolve) => (answerQueue = () => resolve(answer(200, '[]')))),
+    );
+    drawnIcons.length = 0;
+    await renderScreen('Home', { token: 'tok' }, s);
+    expect(screen.getByLabelText('Cargando solicitudes')).toBeTruthy();
+    expect(screen.queryByText('No hay solicitudes')).toBeNull();
+    expect(drawnIcons).not.toContain('inbox');
+    // An empty first answer then shows the empty state.
+    await act(async () => answerQueue());
+    expect(await screen.findByText('No hay solicitudes')).toBeTruthy();
+  });
+});
