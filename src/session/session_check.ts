@@ -60,8 +60,8 @@ export async function _verificarToken(screen: SessionCheckScreen): Promise<void>
     }
     accepted = await requestTokenCheck(screen.http, token, screen.signal?.());
   } catch (error) {
-    // A check cut short because the screen went away is no failure of the server.
-    if (!screen.isOpen()) return;
+    // A check its owner cancelled is no failure of the server.
+    if ((error as { name?: string } | null)?.name === 'AbortError') return;
     log(`Error validando token: ${errorText(error)}`);
     return;
   }

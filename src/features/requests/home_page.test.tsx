@@ -398,6 +398,20 @@ describe('HomePage session check', () => {
     expect(await s.store.getString('user_token')).toBe('tok-stored');
   });
 
+  it('a rejection that comes after the screen went away still removes the token', async () => {
+    const s = await homeServices();
+    let reject!: () => void;
+    s.nextCheck.push(
+      () => new Promise<HttpResponse>((resolve) => (reject = () => resolve(answer(401, 'OK', 'text/plain')))),
+    );
+    const r = await openHome(s);
+    expect(await screen.findByText('Rosa Briceño')).toBeTruthy();
+    await r.unmount();
+    await act(async () => reject());
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(await s.store.getString('user_token')).toBeUndefined();
+  });
+
   it('gives the check 15 seconds', async () => {
     jest.useFakeTimers();
     try {

@@ -180,7 +180,9 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   }));
 
   useEffect(() => {
-    void _verificarToken({ http, store, isOpen, signal, goToLogin: () => resetToLogin(navigation) });
+    // Not tied to the screen's lifetime: a rejected token is removed even if the screen has
+    // gone away meanwhile (only the move to login needs the screen).
+    void _verificarToken({ http, store, isOpen, goToLogin: () => resetToLogin(navigation) });
     requestLocationPermissions(permissions).catch(() => undefined);
     void fetchSolicitudes(queue);
     // Screens opened from the drawer lie on top of this one, which stays mounted: the
