@@ -41,3 +41,20 @@ describe('HomePage opening', () => {
     expect(await screen.findByText('No hay solicitudes')).toBeTruthy();
   });
 });
+
+describe('request card state icon', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a state named %j is an unknown state: a question mark in a circle',
+    async (estado) => {
+      const s = createFakeServices();
+      await s.store.setString('user_token', 'tok');
+      s.http.on(companyApi.validarToken(), answer(200, 'OK'));
+      s.http.on(companyApi.solicitudes(), answer(200, JSON.stringify([{ id: 1, cliente: 'Ana', estado }])));
+      drawnIcons.length = 0;
+      await renderScreen('Home', { token: 'tok' }, s);
+      expect(await screen.findByText(estado)).toBeTruthy();
+      expect(drawnIcons.filter((name) => typeof name !== 'string')).toEqual([]);
+      expect(drawnIcons).toContain('help');
+    },
+  );
+});

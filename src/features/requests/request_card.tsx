@@ -47,12 +47,13 @@ function countCardRender(): void {
   if (__DEV__) requestCardRenders.count += 1;
 }
 
-const STATE_ICONS: Record<string, IconName> = {
-  Pendiente: 'hourglass-empty',
-  'En proceso': 'build-circle',
-  Resuelto: 'check-circle',
-  Cancelado: 'cancel',
-};
+// A Map, so a state that happens to name an object member ("constructor") is just unknown.
+const STATE_ICONS = new Map<string, IconName>([
+  ['Pendiente', 'hourglass-empty'],
+  ['En proceso', 'build-circle'],
+  ['Resuelto', 'check-circle'],
+  ['Cancelado', 'cancel'],
+]);
 const GREY = '#757575';
 const RED = '#F44336';
 
@@ -133,7 +134,7 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
     >
       <View style={styles.top}>
         <View style={[styles.stateIcon, { backgroundColor: `${color}26` }]}>
-          <Icon name={STATE_ICONS[state] ?? 'help'} size={26} color={color} />
+          <Icon name={STATE_ICONS.get(state) ?? 'help'} size={26} color={color} />
         </View>
         <View style={styles.titles}>
           <Text style={[styles.cliente, { color: onSurface }]} numberOfLines={2}>
