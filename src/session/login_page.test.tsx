@@ -145,6 +145,15 @@ describe('LoginPage', () => {
     expect(await s.store.getString('user_token')).toBe('t');
   });
 
+  it('registers empty text when the push service has no token at login', async () => {
+    const s = services();
+    s.push.token = null;
+    await renderScreen('Login', undefined, s);
+    await fillAndSubmit('ana@corvex.com', 'secreto');
+    await screen.findByRole('heading', { name: /^Solicitudes/ });
+    expect(s.http.to(REGISTER)[0].sentBody).toBe('email=ana%40corvex.com&fcm_token=');
+  });
+
   it('toggles the password between hidden and shown', async () => {
     await renderScreen('Login', undefined, services());
     const field = screen.getByLabelText('Contraseña');

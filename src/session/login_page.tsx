@@ -72,7 +72,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
       const fresh = await push.getToken();
       log('FCM Token actual: ');
       log(`Enviando a registrar_fcm.php: email=${email}`);
-      const registered = await registerPushToken(http, email, fresh ?? _fcmToken.current);
+      const registered = await registerPushToken(http, email, fresh);
       log(`Respuesta registrar_fcm: ${registered.status} ${registered.text}`);
 
       if (isOpen()) navigation.replace('Home', { token: outcome.token });
