@@ -44,18 +44,26 @@ const WATCH = `(() => {
   document.addEventListener('DOMContentLoaded', check);
 })();`;
 
-async function timeToLogin(browser, origin) {
-  const times = [];
+async function oneRun(browser, origin) {
+  const context = await browser.newContext();
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 30_000 });
+  const seenAt = await page.evaluate(() => window.__seenAt);
+  await context.close();
+  return seenAt;
+}
+
+// The two apps take turns, so a change in the machine's load weighs on both alike.
+async function timeToLogin(browser, appOrigin, blankOrigin) {
+  const app = [];
+  const blank = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    await context.addInitScript(WATCH);
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__seenAt));
-    await context.close();
+    app.push(await oneRun(browser, appOrigin));
+    blank.push(await oneRun(browser, blankOrigin));
   }
-  return { median: median(times), runs: times };
+  return { app: { median: median(app), runs: app }, blank: { median: median(blank), runs: blank } };
 }
 
 export async function run() {
@@ -80,9 +88,13 @@ export async function run() {
   const servers = [await serveStatic(appDist), await serveStatic(blankDist)];
   try {
     // One warm-up each, so the first run does not pay for the browser's own start.
-    await timeToLogin(browser, servers[1].origin);
-    const blankTime = await timeToLogin(browser, servers[1].origin);
-    const appTime = await timeToLogin(browser, servers[0].origin);
+    await oneRun(browser, servers[1].origin);
+    await oneRun(browser, servers[0].origin);
+    const { app: appTime, blank: blankTime } = await timeToLogin(
+      browser,
+      servers[0].origin,
+      servers[1].origin,
+    );
     const result = {
       initialJsGzip: { app: bytes.app, blank: bytes.blank, ratio: bytes.app / bytes.blank, goal: 2.5 },
       initialJsRaw: { app: bytes.appRaw, blank: bytes.blankRaw },

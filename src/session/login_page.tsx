@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import type { ScreenProps } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -11,6 +11,7 @@ import { log } from '../core/log';
 import { IconButton, RaisedButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
 import { FadeIn } from '../ui/fade_in';
+import { ScrollColumn } from '../ui/scroll_column';
 import { DiagonalGradient } from '../ui/gradient';
 import { TextField } from '../ui/text_field';
 import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
@@ -87,7 +88,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <DiagonalGradient colors={gradient} style={styles.flex}>
-      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+      <ScrollColumn contentStyle={styles.center}>
         <FadeIn
           durationMs={800}
           curve="easeIn"
@@ -167,7 +168,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             </View>
           )}
         </FadeIn>
-      </ScrollView>
+      </ScrollColumn>
     </DiagonalGradient>
   );
 }
