@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
   wrap: { marginTop: 8, marginBottom: 6 },
   box: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   left: { marginLeft: 12 },
-  input: { flex: 1, minHeight: 52, paddingHorizontal: 12, fontSize: 16 },
+  // minWidth 0: a browser's input keeps an intrinsic width that would push the trailing button out.
+  input: { flex: 1, minWidth: 0, minHeight: 52, paddingHorizontal: 12, fontSize: 16 },
   label: { position: 'absolute', fontSize: 16, top: 16 },
   labelFloated: { top: -10, left: 10, fontSize: 12, paddingHorizontal: 4 },
   error: { fontSize: 12, marginTop: 4, marginLeft: 12 },
