@@ -112,6 +112,9 @@ if (task === 'test') {
 } else if (task === 'start') {
   buildWeb('dist');
   must(process.execPath, ['sandbox/main.mjs', '--web', 'dist']);
+} else if (task === 'sandbox') {
+  // The sandbox alone (node:sqlite needs the recent Node), e.g. for a phone on the same network.
+  must(process.execPath, ['sandbox/main.mjs', ...process.argv.slice(3)]);
 } else if (task === 'dev') {
   // The sandbox in the background and Expo's dev server (hot reload) for the app.
   const { spawn } = await import('node:child_process');
@@ -121,6 +124,6 @@ if (task === 'test') {
 } else if (task === 'bench') {
   must(process.execPath, ['bench/run.mjs', ...process.argv.slice(3)]);
 } else {
-  console.error('usage: node scripts/run.mjs start|dev|test|bench');
+  console.error('usage: node scripts/run.mjs start|dev|sandbox|test|bench');
   process.exit(2);
 }
