@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../platform/testing/fakes';
-import { captureLog, renderWithServices } from '../testing/render';
+import { captureLog, renderWithServices, withServices } from '../testing/render';
 import { main } from './main';
+import { MyApp } from './my_app';
 import { Root } from './root';
 import { AppTheme } from './theme';
 
@@ -138,5 +139,32 @@ describe('AppTheme.getStatusColor', () => {
     });
     expect(AppTheme.lightTheme.colors.screenBackground).toBe('#F5F7FA');
     expect(AppTheme.darkTheme.input.border).toBe('#616161');
+  });
+});
+
+describe('MyApp theme', () => {
+  it('follows the system setting, cross-fading a change over 200 ms', async () => {
+    jest.useFakeTimers();
+    // The module object every component reads useColorScheme from.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const scheme = jest.spyOn(require('react-native') as typeof import('react-native'), 'useColorScheme');
+    try {
+      scheme.mockReturnValue('light');
+      const s = createFakeServices();
+      const r = await renderWithServices(<MyApp />, s);
+      expect(await screen.findByText('Login Técnico')).toBeTruthy();
+      expect(screen.queryByTestId('theme-change-cover')).toBeNull();
+
+      scheme.mockReturnValue('dark');
+      await r.rerender(withServices(<MyApp />, s));
+      const cover = screen.getByTestId('theme-change-cover', { includeHiddenElements: true });
+      // The old (light) background lies over the new theme, then fades away.
+      expect(JSON.stringify(cover.props.children.props.style)).toContain('#F5F7FA');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.queryByTestId('theme-change-cover', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      scheme.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

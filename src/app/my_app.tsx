@@ -1,12 +1,14 @@
-import { Suspense, use, useEffect } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/store';
+import { FadeIn } from '../ui/fade_in';
 import { MessageBarHost } from '../ui/message_bar';
 import { makeRoute, StackNavigator, type Route } from './navigation';
 import { screens } from './screens';
 import { useServices } from './services';
+import type { VelmoraTheme } from './theme';
 import { useAppTheme } from './use_app_theme';
 
 export const APP_TITLE = 'Panel Técnicos';
@@ -70,6 +72,35 @@ function firstMetrics(): Metrics | null {
   };
 }
 
+// A change of the phone's light/dark setting cross-fades over 200 ms: the old background lies
+// over the new theme for a moment and fades away.
+function ThemeChangeCover({ theme }: { theme: VelmoraTheme }) {
+  const [previous, setPrevious] = useState(theme);
+  const [cover, setCover] = useState<{ color: string; id: number } | null>(null);
+  if (previous !== theme) {
+    setPrevious(theme);
+    setCover({ color: previous.colors.screenBackground, id: (cover?.id ?? 0) + 1 });
+  }
+  useEffect(() => {
+    if (!cover) return;
+    const timer = setTimeout(() => setCover(null), THEME_CHANGE_MS);
+    return () => clearTimeout(timer);
+  }, [cover]);
+  if (!cover) return null;
+  return (
+    <View pointerEvents="none" testID="theme-change-cover" style={StyleSheet.absoluteFill}>
+      <FadeIn
+        key={cover.id}
+        out
+        durationMs={THEME_CHANGE_MS}
+        style={[StyleSheet.absoluteFill, { backgroundColor: cover.color }]}
+      />
+    </View>
+  );
+}
+
+export const THEME_CHANGE_MS = 200;
+
 export function MyApp() {
   const theme = useAppTheme();
   const { store } = useServices();
@@ -86,6 +117,7 @@ export function MyApp() {
             <FirstScreen store={store} />
           </Suspense>
         </MessageBarHost>
+        <ThemeChangeCover theme={theme} />
       </View>
     </SafeAreaProvider>
   );

@@ -20,18 +20,23 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The element inside the app's providers with the given services (for render and rerender). */
+export function withServices(element: ReactElement, services: FakeServices): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesProvider services={services}>
+        <MessageBarHost>{element}</MessageBarHost>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
 /** Wraps any element in the app's providers with fake services. */
 export async function renderWithServices(
   element: ReactElement,
   services: FakeServices = createFakeServices(),
 ): Promise<RenderResult & { services: FakeServices }> {
-  const result = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <MessageBarHost>{element}</MessageBarHost>
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  const result = await render(withServices(element, services));
   return Object.assign(result, { services });
 }
 

@@ -6,28 +6,31 @@ export type FadeCurve = 'linear' | 'easeIn';
 // Flutter's easeIn, which the fades were designed with.
 const CURVES = { linear: Easing.linear, easeIn: Easing.bezier(0.42, 0, 1, 1) };
 
-/** Fades its content in once, when it first appears. */
+/** Fades its content in once, when it first appears (or out, with `out`). */
 export function FadeIn({
   durationMs,
   curve = 'linear',
+  out = false,
   style,
   children,
 }: {
   durationMs: number;
   curve?: FadeCurve;
+  /** Fades from shown to hidden instead. */
+  out?: boolean;
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(out ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
-      toValue: 1,
+      toValue: out ? 0 : 1,
       duration: durationMs,
       easing: CURVES[curve],
       useNativeDriver: true,
     });
     fade.start();
     return () => fade.stop();
-  }, [curve, durationMs, opacity]);
+  }, [curve, durationMs, opacity, out]);
   return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }

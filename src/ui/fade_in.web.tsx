@@ -12,17 +12,20 @@ const CURVES: Record<FadeCurve, string> = { linear: 'linear', easeIn: 'cubic-bez
 export function FadeIn({
   durationMs,
   curve = 'linear',
+  out = false,
   style,
   children,
 }: {
   durationMs: number;
   curve?: FadeCurve;
+  /** Fades from shown to hidden instead. */
+  out?: boolean;
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    // One frame at opacity 0 first, so the transition has a start.
+    // One frame at the starting opacity first, so the transition has a start.
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -31,5 +34,5 @@ export function FadeIn({
     transitionDuration: `${durationMs}ms`,
     transitionTimingFunction: CURVES[curve],
   } as ViewStyle;
-  return <View style={[style, transition, { opacity: shown ? 1 : 0 }]}>{children}</View>;
+  return <View style={[style, transition, { opacity: shown !== out ? 1 : 0 }]}>{children}</View>;
 }
