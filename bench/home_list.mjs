@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
-import { exportWeb, launchChromium, median, outDir, root, signedIn as signIn } from './lib.mjs';
+import { appWebBuild, launchChromium, median, signedIn as signIn } from './lib.mjs';
 
 export const title = 'Home screen queue (2,000 vs 50 requests; cards changed by a refresh)';
 
@@ -165,10 +165,7 @@ async function refreshChanges(browser, sandbox, builtOrigin) {
 }
 
 export async function run() {
-  const dist = process.env.VELMORA_WEB_DIST
-    ? path.resolve(root, process.env.VELMORA_WEB_DIST)
-    : path.join(outDir, 'web-app');
-  if (!process.env.VELMORA_WEB_DIST) exportWeb(root, dist);
+  const dist = appWebBuild();
   const sandbox = await startSandbox({ port: 0, webRoot: dist });
   const builtOrigin = new URL(sandbox.state.settings.api_base_url).origin;
   const browser = await launchChromium();

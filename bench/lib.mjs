@@ -44,6 +44,20 @@ export function exportWeb(projectDir, dest, env = {}) {
   if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${r.stdout}\n${r.stderr}`);
 }
 
+/**
+ * The app's web build for the benchmarks: the one named by VELMORA_WEB_DIST, else one exported
+ * into bench/out/web-app once per process, however many benchmarks ask.
+ */
+let appBuild = null;
+export function appWebBuild() {
+  if (process.env.VELMORA_WEB_DIST) return path.resolve(root, process.env.VELMORA_WEB_DIST);
+  if (!appBuild) {
+    appBuild = path.join(outDir, 'web-app');
+    exportWeb(root, appBuild);
+  }
+  return appBuild;
+}
+
 /** The scripts index.html loads at once, with their raw and gzip sizes. */
 export function initialScripts(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');

@@ -12,7 +12,8 @@ const files = fs
   .readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
+  // Start-up first: it compares two page loads, and measures best on a machine at rest.
+  .sort((a, b) => Number(b.startsWith('startup')) - Number(a.startsWith('startup')) || a.localeCompare(b));
 
 fs.mkdirSync(outDir, { recursive: true });
 const results = {};

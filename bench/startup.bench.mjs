@@ -3,9 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, initialScripts, launchChromium, median, outDir, root, serveStatic } from './lib.mjs';
+import {
+  appWebBuild,
+  exportWeb,
+  initialScripts,
+  launchChromium,
+  median,
+  outDir,
+  root,
+  serveStatic,
+} from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 export const title = 'Start-up: web build against a blank Expo app';
 
 function makeBlankApp(dir) {
@@ -63,14 +72,20 @@ async function timeToLogin(browser, appOrigin, blankOrigin) {
     app.push(await oneRun(browser, appOrigin));
     blank.push(await oneRun(browser, blankOrigin));
   }
-  return { app: { median: median(app), runs: app }, blank: { median: median(blank), runs: blank } };
+  // Each app run is paired with the blank run beside it; the median of those ratios leaves out
+  // the machine's drift between pairs.
+  const pairRatio = median(app.map((t, i) => t / blank[i]));
+  return {
+    app: { median: median(app), runs: app },
+    blank: { median: median(blank), runs: blank },
+    pairRatio,
+  };
 }
 
 export async function run() {
-  const appDist = path.join(outDir, 'web-app');
+  const appDist = appWebBuild();
   const blankDir = path.join(outDir, 'blank');
   const blankDist = path.join(blankDir, 'dist');
-  exportWeb(root, appDist);
   makeBlankApp(blankDir);
   exportWeb(blankDir, blankDist);
 
@@ -90,25 +105,27 @@ export async function run() {
     // One warm-up each, so the first run does not pay for the browser's own start.
     await oneRun(browser, servers[1].origin);
     await oneRun(browser, servers[0].origin);
-    const { app: appTime, blank: blankTime } = await timeToLogin(
-      browser,
-      servers[0].origin,
-      servers[1].origin,
-    );
+    const {
+      app: appTime,
+      blank: blankTime,
+      pairRatio,
+    } = await timeToLogin(browser, servers[0].origin, servers[1].origin);
     const result = {
       initialJsGzip: { app: bytes.app, blank: bytes.blank, ratio: bytes.app / bytes.blank, goal: 2.5 },
       initialJsRaw: { app: bytes.appRaw, blank: bytes.blankRaw },
       timeToLoginMs: {
         app: appTime.median,
         blank: blankTime.median,
-        ratio: appTime.median / blankTime.median,
+        ratio: pairRatio,
+        ratioOfMedians: appTime.median / blankTime.median,
         goal: 1.5,
         runs: RUNS,
       },
     };
     const lines = [
       `initial JS (gzip): app ${(bytes.app / 1024).toFixed(1)} KiB, blank ${(bytes.blank / 1024).toFixed(1)} KiB → ${result.initialJsGzip.ratio.toFixed(2)}× (goal ≤ 2.5×)`,
-      `navigation → "Iniciar sesión" (median of ${RUNS}): app ${appTime.median.toFixed(0)} ms, blank ${blankTime.median.toFixed(0)} ms → ${result.timeToLoginMs.ratio.toFixed(2)}× (goal ≤ 1.5×)`,
+      `navigation → "Iniciar sesión" (median of ${RUNS}): app ${appTime.median.toFixed(0)} ms, blank ${blankTime.median.toFixed(0)} ms`,
+      `  ratio: ${result.timeToLoginMs.ratio.toFixed(2)}× median of paired runs (${result.timeToLoginMs.ratioOfMedians.toFixed(2)}× of the medians) (goal ≤ 1.5×)`,
     ];
     return { result, lines, ok: result.initialJsGzip.ratio <= 2.5 && result.timeToLoginMs.ratio <= 1.5 };
   } finally {
