@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { chromiumPath } = require('./scripts/chromium_path.cjs') as { chromiumPath: () => string };
+const { chromiumPath, CHROMIUM_ARGS } = require('./scripts/chromium_path.cjs') as {
+  chromiumPath: () => string;
+  CHROMIUM_ARGS: string[];
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,14 +22,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -6,11 +6,9 @@
 //                 and with one request changed (goal 1). The render counts themselves are
 //                 checked in src/features/requests/home_page.test.tsx (development build).
 // Usage: node bench/home_list.mjs   (VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
-import { appWebBuild, launchChromium, median, signedIn as signIn } from './lib.mjs';
+import { appWebBuild, launchChromium, median, runWhenMain, signedIn as signIn } from './lib.mjs';
 
 export const title = 'Home screen queue (2,000 vs 50 requests; cards changed by a refresh)';
 
@@ -193,9 +191,4 @@ export async function run() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { lines, ok } = await run();
-  for (const line of lines) console.log(line);
-  console.log(ok ? '✓ within its goals' : '✗ outside its goals');
-  process.exit(ok ? 0 : 1);
-}
+await runWhenMain(import.meta.url, run);

@@ -17,15 +17,17 @@ export async function launchChromium() {
   const { chromium } = await import('@playwright/test');
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromium.CHROMIUM_ARGS,
   });
+}
+
+/** Lets a benchmark module run on its own: `node bench/<name>.mjs`. */
+export async function runWhenMain(moduleUrl, run) {
+  if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  const { lines, ok } = await run();
+  for (const line of lines) console.log(line);
+  console.log(ok ? '✓ within its goals' : '✗ outside its goals');
+  process.exit(ok ? 0 : 1);
 }
 
 export function median(values) {

@@ -6,11 +6,9 @@
 //   history: from the tap on the home screen's bell to a painted frame with the newest row;
 //            goal: ratio under 2.
 // Usage: node bench/map_and_history.mjs   (VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
-import { appWebBuild, launchChromium, median, signedIn as signIn } from './lib.mjs';
+import { appWebBuild, launchChromium, median, runWhenMain, signedIn as signIn } from './lib.mjs';
 
 export const title = 'Map screen (2,000 vs 20 technicians) and notification history (10,000 vs 10 entries)';
 
@@ -171,9 +169,4 @@ export async function run() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { lines, ok } = await run();
-  for (const line of lines) console.log(line);
-  console.log(ok ? '✓ within its goals' : '✗ outside its goals');
-  process.exit(ok ? 0 : 1);
-}
+await runWhenMain(import.meta.url, run);

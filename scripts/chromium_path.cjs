@@ -14,4 +14,15 @@ function chromiumPath() {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-module.exports = { chromiumPath };
+// Without the background-networking flags, Chromium's own connections are refused by a closed
+// network, many at a time.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = { chromiumPath, CHROMIUM_ARGS };

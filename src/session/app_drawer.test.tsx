@@ -8,16 +8,10 @@ import { answer, createFakeServices, type FakeServices } from '../platform/testi
 import { renderScreen, renderWithServices } from '../testing/render';
 import { AppDrawer } from './app_drawer';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: box(390, 780),
-    measureFirstChildLayout: box(390, 780),
-    measureItemLayout: box(390, 240),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../testing/flash_list_layout').phoneSizedLayout(240),
+);
 
 const ENTRIES = [
   'Inicio',

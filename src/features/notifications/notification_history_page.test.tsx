@@ -4,17 +4,10 @@ import { createFakeServices, type FakeServices } from '../../platform/testing/fa
 import { captureLog, renderScreen } from '../../testing/render';
 import { MESSAGE_BAR_MS } from '../../ui/message_bar';
 
-// A phone-sized list: the renderer has no layout of its own, so FlashList gets fixed sizes.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: box(390, 780),
-    measureFirstChildLayout: box(390, 780),
-    measureItemLayout: box(390, 72),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/flash_list_layout').phoneSizedLayout(72),
+);
 
 async function withHistory(entries: string[] | undefined): Promise<FakeServices> {
   const s = createFakeServices();

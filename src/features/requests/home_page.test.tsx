@@ -13,17 +13,10 @@ import {
 import { captureLog, renderScreen } from '../../testing/render';
 import { requestCardRenders } from './request_card';
 
-// A phone-sized list: the renderer has no layout of its own, so FlashList gets fixed sizes.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: box(390, 780),
-    measureFirstChildLayout: box(390, 780),
-    measureItemLayout: box(390, 240),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/flash_list_layout').phoneSizedLayout(240),
+);
 
 const QUEUE = companyApi.solicitudes();
 const CHECK = companyApi.validarToken();
