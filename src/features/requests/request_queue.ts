@@ -1,3 +1,4 @@
+import { elapsedText } from '../../core/dates';
 import { companyApi } from '../../core/endpoints';
 import { errorText, ValueTypeError } from '../../core/errors';
 import type { HttpClient } from '../../core/http';
@@ -12,6 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
+import { jsonArrayElementTexts } from '../../core/json_scan';
 import { log } from '../../core/log';
 import type { KeyValueStore } from '../../core/store';
 
@@ -96,41 +98,6 @@ function idKeyOf(id: unknown): string {
   return `json:${JSON.stringify(id)}`;
 }
 
-// The exact reader refuses deeper nesting than this; such an answer is left to it.
-const DEEPEST = 500;
-
-/**
- * The text of each element of a well-formed JSON array of objects; null when the nesting
- * is too deep to leave to a later reading.
- */
-function elementTexts(text: string): string[] | null {
-  const out: string[] = [];
-  let depth = 0;
-  let start = -1;
-  for (let i = text.indexOf('[') + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // A string: on to its closing quote, the one not escaped by an odd run of backslashes.
-      for (;;) {
-        const q = text.indexOf('"', i + 1);
-        let slashes = 0;
-        while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
-        i = q;
-        if (slashes % 2 === 0) break;
-      }
-    } else if (c === 123 || c === 91) {
-      if (depth === 0) start = i;
-      depth++;
-      if (depth > DEEPEST) return null;
-    } else if (c === 125 || c === 93) {
-      depth--;
-      if (depth === 0) out.push(text.slice(start, i + 1));
-      else if (depth < 0) break;
-    }
-  }
-  return out;
-}
-
 /**
  * Reads the queue answer: a JSON array whose elements are all objects. The platform's own
  * reader checks the whole answer and gives each request's id and state; each request's
@@ -148,7 +115,7 @@ export function readSolicitudes(text: string): ReceivedSolicitud[] {
     Array.isArray(shape) &&
     shape.every((e: unknown) => typeof e === 'object' && e !== null && !Array.isArray(e));
   if (usable) {
-    const texts = elementTexts(text);
+    const texts = jsonArrayElementTexts(text);
     if (texts !== null && texts.length === (shape as object[]).length) {
       return (shape as object[]).map(
         (e, i) => new ReceivedSolicitud(texts[i], own(e, 'estado'), idKeyOf(own(e, 'id'))),
@@ -295,49 +262,8 @@ export function reconcileQueue(
   return unchanged ? (previous as QueueEntry[]) : entries;
 }
 
-// Dart-style ISO 8601: date, optional time after "T" or a space, optional fraction and zone.
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** The instant a date text names, in microseconds since the epoch; undefined when it does not parse. */
-export function parseIsoMicros(text: string): number | undefined {
-  const m = ISO_DATE.exec(text);
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac, zone, sign, oh, om] = m;
-  // Microseconds: the fraction's first six digits, the rest rounded.
-  let micros = 0;
-  if (frac) micros = Math.round(Number(`0.${frac}`) * 1_000_000);
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
-    date.setHours(Number(h), Number(mi), Number(s), 0);
-  } else {
-    date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-    date.setUTCHours(Number(h), Number(mi), Number(s), 0);
-    if (sign) {
-      const offsetMinutes = Number(oh) * 60 + Number(om ?? '0');
-      date.setTime(date.getTime() - (sign === '-' ? -1 : 1) * offsetMinutes * 60_000);
-    }
-  }
-  const ms = date.getTime();
-  if (Number.isNaN(ms)) return undefined;
-  return ms * 1000 + micros;
-}
-
 /**
  * How long ago a date was: "2d 5h", "3h 7m" or "42m", each count truncated toward zero.
  * A date still to come gives only negative minutes ("-90m"); a text that is not a date, "".
  */
-export function _tiempoTranscurrido(text: string, nowMs: number = Date.now()): string {
-  const at = parseIsoMicros(text);
-  if (at === undefined) return '';
-  const elapsed = nowMs * 1000 - at;
-  const days = Math.trunc(elapsed / 86_400_000_000);
-  const hours = Math.trunc(elapsed / 3_600_000_000);
-  const minutes = Math.trunc(elapsed / 60_000_000);
-  // A negative zero reads "0".
-  const num = (n: number) => String(n === 0 ? 0 : n);
-  if (days > 0) return `${num(days)}d ${num(hours % 24)}h`;
-  if (hours > 0) return `${num(hours)}h ${num(minutes % 60)}m`;
-  return `${num(minutes)}m`;
-}
+export const _tiempoTranscurrido = elapsedText;
