@@ -1,62 +1,6 @@
 // Company server: the queue of service requests (spoken to by src/features/requests/request_queue.ts).
 import { localDateTime, seededRandom } from '../db.mjs';
-
-const CLIENTES = [
-  'Rosa Elena Briceño',
-  'Jesús Alberto Montilla',
-  'Carmen Teresa Aponte',
-  'Luis Eduardo Guevara',
-  'Yusmary Colmenares',
-  'Héctor José Villarroel',
-  'Marisol Peña',
-  'Francisco Javier Ochoa',
-  'Yelitza Carolina Bastidas',
-  'Ramón Antonio Pacheco',
-  'Oriana Sofía Linares',
-  'Wilmer Enrique Zambrano',
-  'Nelly Josefina Arocha',
-  'Eduardo Rafael Marcano',
-  'Thais Milagros Rangel',
-  'Orlando Benítez',
-  'Beatriz Adriana Quintero',
-  'Giovanni Alessandro Rizzo',
-  'Zoraida del Valle Mota',
-  'Alí Ramón Chirinos',
-  'Mariela Contreras',
-  'Kevin Alexander Salas',
-  'Luz Marina Escalona',
-  'Germán Alfredo Tovar',
-  'Ingrid Paola Mujica',
-  'Samuel David Figueroa',
-  'Ana Karina Lugo',
-  'Freddy José Arráiz',
-  'Dayana Alejandra Carrillo',
-  'Cristóbal Manuel Breidenbach',
-  'Elvira Ruhl de Muñoz',
-  'Juan Bautista Collin',
-  'Norelis Hernández',
-  'Pablo Emilio Gil',
-  'Yajaira Silva',
-  'Tomás Ignacio Ravelo',
-];
-
-// Streets and sectors around the map's initial camera (10.419, -67.282).
-const CALLES = [
-  'Calle Codazzi',
-  'Calle Bolívar',
-  'Calle Benitz',
-  'Av. Principal de la Colonia',
-  'Calle El Calvario',
-  'Calle Los Alemanes',
-  'Sector El Tigre',
-  'Sector La Ballena',
-  'Sector Las Palmas',
-  'Calle Museo',
-  'Calle Jahn',
-  'Sector Capachal',
-  'Vía Hacienda El Trébol',
-  'Calle Colina del Sol',
-];
+import { CALLES, CLIENTES } from '../people.mjs';
 
 const PROBLEMAS = [
   [
