@@ -141,3 +141,33 @@ export const CUSTOMERS = (() => {
     };
   });
 })();
+
+/**
+ * The company's service plans, as the RADIUS manager numbers them (srvid); every back end
+ * that names a plan takes it from here.
+ */
+export const PLANES = [
+  { srvid: 1, nombre: 'Hogar Básico 10 Mbps', mbps: 10, precio: 15 },
+  { srvid: 2, nombre: 'Hogar 25 Mbps', mbps: 25, precio: 22 },
+  { srvid: 3, nombre: 'Hogar 50 Mbps', mbps: 50, precio: 30 },
+  { srvid: 4, nombre: 'Hogar Plus 100 Mbps', mbps: 100, precio: 45 },
+  { srvid: 5, nombre: 'Posadas y Comercios 60 Mbps', mbps: 60, precio: 55 },
+  { srvid: 7, nombre: 'Empresarial Dedicado 200 Mbps', mbps: 200, precio: 120 },
+  { srvid: 9, nombre: 'Antena Rural 6 Mbps', mbps: 6, precio: 12 },
+];
+
+/** The plan of each customer's account, by customer id (the same in every back end). */
+export const PLAN_OF_CUSTOMER = (() => {
+  const rnd = seededRandom(91);
+  // Most homes sit on the middle plans.
+  const weights = [2, 5, 6, 3, 2, 1, 2];
+  const total = weights.reduce((a, b) => a + b, 0);
+  const plan = new Map();
+  for (const c of CUSTOMERS) {
+    let r = rnd() * total;
+    let i = 0;
+    while (r >= weights[i]) r -= weights[i++];
+    plan.set(c.id, PLANES[i].srvid);
+  }
+  return plan;
+})();
