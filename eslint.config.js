@@ -18,6 +18,32 @@ const NATIVE_ONLY = [
   'socket.io-client',
 ];
 
+// The layers, left to right: a module imports only from its own layer or those to its left.
+// Session, background and the features are one layer; the shell sits over everything.
+const LAYERS = [
+  ['src/core', []],
+  ['src/platform', ['src/core']],
+  ['src/ui', ['src/core', 'src/platform']],
+];
+const UPPER = ['src/session', 'src/background', 'src/features'];
+const zones = [
+  ...LAYERS.map(([target, below]) => ({
+    target: `./${target}`,
+    from: './src',
+    except: [`./${target.slice(4)}`, ...below.map((b) => `./${b.slice(4)}`)],
+    message: `${target} may import only from ${[target, ...below].join(', ')}.`,
+  })),
+  ...UPPER.map((target) => ({
+    target: `./${target}`,
+    from: './src/shell',
+    message: 'The shell sits over every screen: nothing below it imports from it.',
+  })),
+];
+
+// Colours are named tokens of src/ui/theme/; a feature keeps its domain's own colours (a request
+// state's colour) in a *_colors.ts file of its own.
+const COLOUR_LITERAL = 'Literal[value=/^(#[0-9A-Fa-f]{3,8}$|rgba?\\()/]';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,6 +71,27 @@ module.exports = defineConfig([
             message: 'Use the interface in src/platform/ instead.',
           })),
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/platform/**',
+      'src/ui/theme/**',
+      'src/features/**/*_colors.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: COLOUR_LITERAL, message: 'Use a colour token of src/ui/theme/ (or the feature\'s *_colors.ts).' },
       ],
     },
   },

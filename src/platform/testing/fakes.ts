@@ -3,7 +3,7 @@
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Services } from '../../app/services';
+import type { Services } from '../services';
 import { TimeoutError } from '../../core/errors';
 import {
   encodeBody,

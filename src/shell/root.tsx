@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { MyApp, WaitingScreen } from './my_app';
-import { ServicesProvider, type Services } from './services';
+import { MyApp } from './my_app';
+import { WaitingScreen } from './waiting_screen';
+import { ServicesProvider, type Services } from '../platform/services';
 
 // The platform needs a root component as soon as the bundle loads, while start-up is still
 // asking for permissions; the root waits until main shows MyApp.

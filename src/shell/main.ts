@@ -4,7 +4,7 @@ import type { NotificationChannel } from '../platform/local_notifications/types'
 import type { Permissions } from '../platform/permissions/types';
 import { readSavedTokenEarly } from './my_app';
 import { showMyApp } from './root';
-import type { Services } from './services';
+import type { Services } from '../platform/services';
 
 export const BG_SERVICE_CHANNEL: NotificationChannel = {
   id: 'bg_service',

@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorText } from '../core/errors';
+import { jsonText } from '../core/json';
+import { log } from '../core/log';
+import { useServices } from '../platform/services';
+import type { Navigator } from '../ui/hooks/navigator';
+import { useStillOpen } from '../ui/hooks/use_still_open';
+import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
+
+export interface LoginForm {
+  readonly email: string;
+  setEmail(text: string): void;
+  readonly password: string;
+  setPassword(text: string): void;
+  /** The fields' messages, set only when `login` runs (not while typing). */
+  readonly emailError: string | null;
+  readonly passwordError: string | null;
+  /** The error box's text; empty hides the box (`_errorMessage`). */
+  readonly errorMessage: string;
+  /** A login request is running (`_isLoading`): the button gives way to a spinner. */
+  readonly isLoading: boolean;
+  /** Validates and, when both fields are valid, signs in (`login`). */
+  login(): void;
+}
+
+/**
+ * The login screen's form and the login itself: the session is stored, the push token
+ * registered, and the home screen replaces the login. Every failure ends in the error box.
+ */
+export function useLogin(navigation: Navigator): LoginForm {
+  const { http, store, push } = useServices();
+  const { isOpen, signal } = useStillOpen();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const _fcmToken = useRef<string | null>(null);
+
+  useEffect(() => {
+    const _initFCM = async () => {
+      const token = await push.getToken();
+      if (!isOpen()) return;
+      _fcmToken.current = token;
+      log('FCM Token: ');
+    };
+    _initFCM().catch(() => undefined);
+    push.requestPermission().catch(() => undefined);
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = async () => {
+    const eError = _validateEmail(email);
+    const pError = _validatePassword(password);
+    setEmailError(eError);
+    setPasswordError(pError);
+    if (eError || pError) return;
+
+    setIsLoading(true);
+    setErrorMessage('');
+    try {
+      const outcome = await requestLogin(http, email, password, signal());
+      if (!isOpen()) return;
+      setIsLoading(false);
+      if (outcome.kind === 'status') {
+        setErrorMessage(`Error de conexión: ${outcome.status}`);
+        return;
+      }
+      if (outcome.kind === 'invalid') {
+        setErrorMessage('Credenciales inválidas');
+        return;
+      }
+      await store.setString('user_token', outcome.token);
+      await store.setInt('tecnico_id', outcome.tecnicoId);
+      await store.setString('tecnico_email', email.trim());
+      log(`tecnico_id guardado en login: ${jsonText(outcome.tecnicoIdAsReceived)}`);
+
+      const fresh = await push.getToken();
+      log('FCM Token actual: ');
+      log(`Enviando a registrar_fcm.php: email=${email}`);
+      const registered = await registerPushToken(http, email, fresh);
+      log(`Respuesta registrar_fcm: ${registered.status} ${registered.text}`);
+
+      if (isOpen()) navigation.replace('Home', { token: outcome.token });
+    } catch (error) {
+      if (!isOpen()) return;
+      setIsLoading(false);
+      setErrorMessage(`Error de conexión: ${errorText(error)}`);
+    }
+  };
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    emailError,
+    passwordError,
+    errorMessage,
+    isLoading,
+    login: () => void login(),
+  };
+}
