@@ -61,11 +61,14 @@ function LoginPhase({ id, onEnter }: { id: number; onEnter: (first: FirstRoute) 
 export function AppScreens({
   first,
   onStackChange,
+  openOnTop,
 }: {
   /** The first screen: "Login", or a screen of the stack with its params. */
   first: { name: RouteName; params?: object };
   /** Told the screens open, bottom to top, whenever they change (for tests). */
   onStackChange?: StackListener;
+  /** A screen opened over the first, once the stack is up (not after a login). */
+  openOnTop?: StackRouteName;
 }) {
   const [phase, setPhase] = useState<Phase>(() =>
     first.name === 'Login'
@@ -94,7 +97,13 @@ export function AppScreens({
     );
   }
   const stack = (
-    <AppNavigator key={phase.id} first={phase.first} onSignOut={signOut} onStackChange={onStackChange} />
+    <AppNavigator
+      key={phase.id}
+      first={phase.first}
+      onSignOut={signOut}
+      onStackChange={onStackChange}
+      openOnTop={phase.id === 1 ? openOnTop : undefined}
+    />
   );
   return (
     <Suspense fallback={<WaitingScreen />}>

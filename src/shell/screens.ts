@@ -31,4 +31,7 @@ export const screens: ScreenRegistry = {
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),
+  KitGallery: lazy(() =>
+    import('../features/kit_gallery/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
+  ),
 };

@@ -166,10 +166,13 @@ export function AppNavigator({
   first,
   onSignOut,
   onStackChange,
+  openOnTop,
 }: {
   first: FirstRoute;
   onSignOut: () => void;
   onStackChange?: StackListener;
+  /** A screen (without params) opened over the first one as soon as the stack is up. */
+  openOnTop?: StackRouteName;
 }) {
   const theme = useAppTheme();
   const [shell] = useState(() => {
@@ -216,7 +219,10 @@ export function AppNavigator({
         // The window keeps the app's own title ("Panel Técnicos") on every screen.
         documentTitle={{ enabled: false }}
         initialState={initialState}
-        onReady={record}
+        onReady={() => {
+          record();
+          if (openOnTop) (shell.navigator.push as (name: StackRouteName) => void)(openOnTop);
+        }}
         onStateChange={record}
       >
         <Stack.Navigator

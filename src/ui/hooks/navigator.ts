@@ -17,6 +17,8 @@ export type RootStackParamList = {
   Monitor: { apiUrl: string };
   Survey: { apiBaseUrl: string };
   LogViewer: { url: string };
+  /** Every piece of the UI kit with sample data (the web build's "#kit-gallery"). */
+  KitGallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -49,6 +49,8 @@ export interface VelmoraTheme {
   text: { muted: string; faint: string; disabled: string };
   /** Text and icons drawn on a coloured fill (a state chip, a coloured button, the header). */
   onColor: string;
+  /** The outline of chips, segmented buttons and other outlined pieces. */
+  outline: string;
   /** A red for destructive actions and error texts outside the error colour's box. */
   danger: string;
   /** A brighter red for large error icons. */
@@ -101,6 +103,7 @@ const lightTheme: VelmoraTheme = {
   drawer: { background: '#FFFFFF', cornerRadius: 16 },
   divider: { color: '#E0E0E0', thickness: 1 },
   headerGradient: ['#1976D2', '#1565C0'],
+  outline: palette.grey500,
   text: { muted: palette.grey600, faint: palette.grey500, disabled: palette.grey400 },
   onColor: palette.white,
   danger: palette.red500,
@@ -159,6 +162,7 @@ const darkTheme: VelmoraTheme = {
   drawer: { background: '#1E1E1E', cornerRadius: 16 },
   divider: { color: '#424242', thickness: 1 },
   headerGradient: ['#42A5F5', '#1E88E5'],
+  outline: palette.grey600,
   text: { muted: palette.grey600, faint: palette.grey500, disabled: palette.grey400 },
   onColor: palette.white,
   danger: palette.red500,

@@ -1,0 +1,19 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { bothThemes, renderScreen } from '../../testing/render';
+
+describe.each(bothThemes)('the kit gallery in the %s theme', (colorScheme) => {
+  it('opens on its own chunk with every piece, and its tabs lead to the lists and the charts', async () => {
+    await renderScreen('KitGallery', undefined, undefined, { colorScheme });
+    expect(await screen.findByRole('heading', { name: 'Piezas de la interfaz' })).toBeTruthy();
+    expect(screen.getByLabelText('Pendiente')).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Plan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Día: 2026-03-04' })).toBeTruthy();
+    expect(screen.getByLabelText('Desconexiones mínimas')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Listas' }));
+    expect(screen.getByLabelText('Carlos Mendoza')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Gráficos' }));
+    expect(screen.getByRole('img', { name: 'Tráfico: Descarga, Subida' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: /^Calificaciones: / })).toBeTruthy();
+  });
+});
