@@ -1,5 +1,6 @@
 // `npm run bench`: runs every bench/*.bench.mjs (or those named on the command line) and
 // prints their figures; `--npm-test` also times a whole `npm test`. Results: bench/out/results.json.
+// The base commit some benchmarks compare with is built once per run from a git worktree.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,8 @@
 import type { VelmoraTheme } from './theme/app_theme';
 import { accents, fontSizes } from './theme/tokens';
 
-/** The axes, grid and texts of both charts, in the theme's colours. */
-export function chartStyle(theme: VelmoraTheme) {
+/** The axes, grid and texts of both charts, in the theme's colours; the left axis fits its labels. */
+export function chartStyle(theme: VelmoraTheme, yAxisSuffix = '') {
   const text = { color: theme.text.muted, fontSize: fontSizes.caption };
   return {
     xAxisColor: theme.divider.color,
@@ -10,7 +10,7 @@ export function chartStyle(theme: VelmoraTheme) {
     rulesColor: theme.divider.color,
     yAxisTextStyle: text,
     xAxisLabelTextStyle: text,
-    yAxisLabelWidth: 40,
+    yAxisLabelWidth: 32 + 7 * yAxisSuffix.length,
     backgroundColor: 'transparent',
   };
 }

@@ -40,7 +40,7 @@ export function LineChart({
   yAxisSuffix?: string;
 }) {
   const theme = useAppTheme();
-  const style = chartStyle(theme);
+  const style = chartStyle(theme, yAxisSuffix);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const colors = seriesColors(theme);
   const points = Math.max(1, ...series.map((s) => s.values.length));
@@ -72,8 +72,9 @@ export function LineChart({
         height={height}
         width={width}
         adjustToWidth={width !== undefined}
-        spacing={width !== undefined ? width / Math.max(1, points - 1) : undefined}
-        initialSpacing={8}
+        spacing={width !== undefined ? (width - EDGE * 3) / Math.max(1, points - 1) : undefined}
+        initialSpacing={EDGE}
+        endSpacing={EDGE * 2}
         maxValue={maxValue}
         yAxisLabelSuffix={yAxisSuffix}
         noOfSections={4}
@@ -83,5 +84,8 @@ export function LineChart({
     </View>
   );
 }
+
+// Room at both ends, so the first and last labels along the bottom show whole.
+const EDGE = 12;
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

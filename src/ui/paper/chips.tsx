@@ -33,6 +33,7 @@ export function FilterChip({
         disabled={disabled}
         accessibilityLabel={label}
         accessibilityState={{ selected, disabled: !!disabled }}
+        aria-selected={selected}
         maxFontSizeMultiplier={fontScaleCaps.chip}
       >
         {label}

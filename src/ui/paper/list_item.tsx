@@ -48,6 +48,7 @@ export function ListItem({
         onPress={onPress}
         accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         style={selected ? { backgroundColor: tint } : undefined}
       />
     </PaperScope>
