@@ -44,6 +44,23 @@ const zones = [
 // state's colour) in a *_colors.ts file of its own.
 const COLOUR_LITERAL = 'Literal[value=/^(#[0-9A-Fa-f]{3,8}$|rgba?\\()/]';
 
+// The libraries behind the UI kit: only src/ui/ draws with them.
+const KIT_ONLY = [
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  '@react-native-community/slider',
+  'react-native-gifted-charts',
+  'react-native-svg',
+];
+// The navigation library behind our Navigator: only the shell speaks to it.
+const NAVIGATION_ONLY = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -59,21 +76,49 @@ module.exports = defineConfig([
       'playwright-report/*',
     ],
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+  ...[
+    // Screens use the kit and our Navigator, never the libraries behind them.
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**', 'src/ui/**', 'src/shell/**'],
+      kit: true,
+      nav: true,
+    },
+    { files: ['src/ui/**/*.{ts,tsx}'], nav: true },
+    { files: ['src/shell/**/*.{ts,tsx}'], kit: true },
+  ].map(({ files, ignores = [], kit, nav }) => ({
+    files,
+    ignores,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_ONLY.map((name) => ({
-            name,
-            message: 'Use the interface in src/platform/ instead.',
-          })),
+          paths: [
+            ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the interface in src/platform/ instead.' })),
+            ...(kit
+              ? KIT_ONLY.map((name) => ({ name, message: 'Use the piece of the UI kit in src/ui/.' }))
+              : []),
+            ...(nav
+              ? NAVIGATION_ONLY.map((name) => ({ name, message: 'Use the Navigator of src/ui/hooks/.' }))
+              : []),
+          ],
+          patterns: [
+            ...(kit
+              ? [{ regex: `^(${KIT_ONLY.join('|')})/`, message: 'Use the piece of the UI kit in src/ui/.' }]
+              : []),
+            ...(nav
+              ? [
+                  {
+                    regex: `^(${NAVIGATION_ONLY.join('|')})/`,
+                    message: 'Use the Navigator of src/ui/hooks/.',
+                  },
+                ]
+              : []),
+          ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'],
@@ -91,7 +136,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: COLOUR_LITERAL, message: 'Use a colour token of src/ui/theme/ (or the feature\'s *_colors.ts).' },
+        {
+          selector: COLOUR_LITERAL,
+          message: "Use a colour token of src/ui/theme/ (or the feature's *_colors.ts).",
+        },
       ],
     },
   },

@@ -1,9 +1,9 @@
 // The Android bundle (Hermes bytecode, `expo export --platform android`) of this build against a
-// blank Expo app's, exported in the same run. Reported, with no goal of its own.
+// blank Expo app's and the base commit's, exported in the same run. Reported, with no goal.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { blankApp, exportBuild, outDir, root, runWhenMain } from './lib.mjs';
+import { baseWorktree, blankApp, exportBuild, outDir, root, runWhenMain } from './lib.mjs';
 
 export const title = 'Android bundle (Hermes bytecode) against a blank Expo app';
 
@@ -16,17 +16,26 @@ function hermesBundles(dist) {
 }
 
 export async function run() {
-  const appDist = path.join(outDir, 'android-app');
-  const blankDist = path.join(outDir, 'android-blank');
-  exportBuild(root, appDist, 'android');
-  exportBuild(blankApp(), blankDist, 'android');
-  const app = hermesBundles(appDist);
-  const blank = hermesBundles(blankDist);
+  const out = (name) => path.join(outDir, `android-${name}`);
+  const base = baseWorktree();
+  exportBuild(root, out('app'), 'android');
+  exportBuild(base.dir, out('base'), 'android');
+  exportBuild(blankApp(), out('blank'), 'android');
+  const [app, before, blank] = ['app', 'base', 'blank'].map((n) => hermesBundles(out(n)));
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
   return {
     ok: true,
-    result: { app, blank, ratio: app / blank },
-    lines: [`Hermes bytecode: app ${mb(app)}, blank ${mb(blank)} → ${(app / blank).toFixed(2)}×`],
+    result: {
+      app,
+      base: before,
+      blank,
+      ratio: app / blank,
+      baseRatio: before / blank,
+      baseCommit: base.commit,
+    },
+    lines: [
+      `Hermes bytecode: app ${mb(app)} (${(app / blank).toFixed(2)}× blank), base ${base.commit.slice(0, 10)} ${mb(before)} (${(before / blank).toFixed(2)}×), blank ${mb(blank)}`,
+    ],
   };
 }
 

@@ -2,7 +2,7 @@
 // on a fake clock in headless Chromium: queue requests per 10 seconds afterwards, this build
 // (goal: exactly 1, one home screen) and the base commit's for comparison.
 import { startSandbox } from '../sandbox/server.mjs';
-import { appWebBuild, baseWebBuild, launchChromium, removeBaseWorktree, runWhenMain, signedIn } from './lib.mjs';
+import { appWebBuild, baseWebBuild, launchChromium, runWhenMain, signedIn } from './lib.mjs';
 
 export const title = 'Queue requests per 10 s after Home → Mapa → Mapa → Inicio';
 
@@ -47,7 +47,6 @@ async function requestsPerPeriod(browser, dist) {
 export async function run() {
   const appDist = appWebBuild();
   const base = baseWebBuild();
-  removeBaseWorktree();
   const browser = await launchChromium();
   try {
     const app = await requestsPerPeriod(browser, appDist);

@@ -25,6 +25,7 @@ export async function launchChromium() {
 export async function runWhenMain(moduleUrl, run) {
   if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
   const { lines, ok } = await run();
+  removeBaseWorktree();
   for (const line of lines) console.log(line);
   console.log(ok ? '✓ within its goals' : '✗ outside its goals');
   process.exit(ok ? 0 : 1);
@@ -110,27 +111,37 @@ export function baseCommit() {
 }
 
 /**
- * The web build of the base commit, from a git worktree of it in bench/out/base-src (never
- * from the network: it runs on this checkout's node_modules). Made once per process.
+ * A checkout of the base commit: a git worktree in bench/out/base-src on this checkout's
+ * node_modules (never anything from the network). Made once per process; run.mjs removes it.
  */
+let baseSource = null;
+export function baseWorktree() {
+  if (baseSource) return baseSource;
+  const commit = baseCommit();
+  const dir = path.join(outDir, 'base-src');
+  removeBaseWorktree();
+  fs.rmSync(dir, { recursive: true, force: true });
+  const add = spawnSync('git', ['worktree', 'add', '--detach', dir, commit], { cwd: root, encoding: 'utf8' });
+  if (add.status !== 0) throw new Error(`git worktree add failed: ${add.stderr}`);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  baseSource = { commit, dir };
+  return baseSource;
+}
+
+/** The web build of the base commit, exported once per process into bench/out/web-base. */
 let baseBuild = null;
 export function baseWebBuild() {
   if (baseBuild) return baseBuild;
-  const commit = baseCommit();
-  const src = path.join(outDir, 'base-src');
-  spawnSync('git', ['worktree', 'remove', '--force', src], { cwd: root });
-  fs.rmSync(src, { recursive: true, force: true });
-  const add = spawnSync('git', ['worktree', 'add', '--detach', src, commit], { cwd: root, encoding: 'utf8' });
-  if (add.status !== 0) throw new Error(`git worktree add failed: ${add.stderr}`);
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'), 'dir');
+  const { commit, dir } = baseWorktree();
   baseBuild = { commit, dist: path.join(outDir, 'web-base') };
-  exportWeb(src, baseBuild.dist);
+  exportWeb(dir, baseBuild.dist);
   return baseBuild;
 }
 
-/** Removes the base worktree (its build stays in bench/out/web-base). */
+/** Removes the base worktree, if there is one (its builds stay in bench/out). */
 export function removeBaseWorktree() {
   spawnSync('git', ['worktree', 'remove', '--force', path.join(outDir, 'base-src')], { cwd: root });
+  spawnSync('git', ['worktree', 'prune'], { cwd: root });
 }
 
 /**

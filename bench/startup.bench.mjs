@@ -21,7 +21,6 @@ import {
   median,
   outDir,
   packagesIn,
-  removeBaseWorktree,
   runWhenMain,
   serveStatic,
 } from './lib.mjs';
@@ -78,7 +77,10 @@ async function loginRun(browser, origin) {
  * home screen; each run times a new page to the first card's client name.
  */
 async function signedInContext(browser, sandbox, firstClient) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, timezoneId: 'America/Caracas' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    timezoneId: 'America/Caracas',
+  });
   const builtOrigin = new URL(sandbox.state.settings.api_base_url).origin;
   await context.route(`${builtOrigin}/**`, (r) =>
     r.continue({ url: r.request().url().replace(builtOrigin, sandbox.origin) }),
@@ -111,7 +113,6 @@ export async function run() {
   const base = baseWebBuild();
   const blankDist = path.join(outDir, 'blank', 'dist');
   exportWeb(blankApp(), blankDist);
-  removeBaseWorktree();
 
   const gzip = (dist) => initialScripts(dist).reduce((a, s) => a + s.gzip, 0);
   const bytes = { app: gzip(appDist), base: gzip(base.dist), blank: gzip(blankDist) };

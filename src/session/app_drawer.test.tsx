@@ -5,7 +5,13 @@ import { settings } from '../core/settings';
 import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { mockBackHandler } from '../testing/back_handler';
 import { createFakeNavigator } from '../testing/fake_navigator';
-import { advance, captureLog, renderScreen, renderWithServices, type ScreenRenderResult } from '../testing/render';
+import {
+  advance,
+  captureLog,
+  renderScreen,
+  renderWithServices,
+  type ScreenRenderResult,
+} from '../testing/render';
 import { AppDrawer } from './app_drawer';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -73,7 +73,12 @@ export function AppScreens({
   const [phase, setPhase] = useState<Phase>(() =>
     first.name === 'Login'
       ? { kind: 'login', id: 1 }
-      : { kind: 'app', id: 1, first: { name: first.name as StackRouteName, params: first.params }, fadeIn: false },
+      : {
+          kind: 'app',
+          id: 1,
+          first: { name: first.name as StackRouteName, params: first.params },
+          fadeIn: false,
+        },
   );
   const [signOut] = useState(() => () => setPhase((p) => ({ kind: 'login', id: p.id + 1 })));
   useEffect(() => {

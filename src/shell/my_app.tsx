@@ -51,9 +51,12 @@ export function readSavedTokenEarly(store: KeyValueStore): TrackedPromise<string
 
 function FirstScreen({ store }: { store: KeyValueStore }) {
   const token = use(readSavedTokenEarly(store) as Promise<string | undefined>);
-  const [first] = useState(() => (token ? { name: 'Home' as const, params: { token } } : { name: 'Login' as const }));
+  const [first] = useState(() =>
+    token ? { name: 'Home' as const, params: { token } } : { name: 'Login' as const },
+  );
   // The web build shows the UI kit's pieces over the home screen when asked in the address.
-  const gallery = Platform.OS === 'web' && typeof window !== 'undefined' && window.location.hash === '#kit-gallery';
+  const gallery =
+    Platform.OS === 'web' && typeof window !== 'undefined' && window.location.hash === '#kit-gallery';
   return <AppScreens first={first} openOnTop={gallery ? 'KitGallery' : undefined} />;
 }
 

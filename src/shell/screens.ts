@@ -4,6 +4,7 @@ import { MapPage } from '../features/map/map_page';
 import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
 import { HomePage } from '../features/requests/home_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
+import { KitGalleryScreen } from './kit_gallery_screen';
 import { placeholder } from './placeholder_page';
 
 /** The screens of the stack: every route but the login, which is drawn outside it. */
@@ -31,7 +32,5 @@ export const screens: ScreenRegistry = {
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),
-  KitGallery: lazy(() =>
-    import('../features/kit_gallery/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
-  ),
+  KitGallery: KitGalleryScreen,
 };

@@ -1,6 +1,7 @@
 import type { Navigator, RouteName } from '../ui/hooks/navigator';
 
-export type NavigatorCall = [method: 'push' | 'replace' | 'reset' | 'popTo', name: RouteName, params?: unknown] | ['pop'];
+export type NavigatorCall =
+  [method: 'push' | 'replace' | 'reset' | 'popTo', name: RouteName, params?: unknown] | ['pop'];
 
 /**
  * A navigator that records what a component asked of it and keeps a stack of names, for

@@ -5,7 +5,9 @@ import { Profiler, type ComponentType, type MemoExoticComponent } from 'react';
  * inside the memo boundary: a render the memo skips is not counted. Call before rendering;
  * reset `count` between the steps measured.
  */
-export function countRenders<P extends object>(component: MemoExoticComponent<ComponentType<P>>): {
+export function countRenders<P extends object>(
+  component: MemoExoticComponent<ComponentType<P>>,
+): {
   count: number;
 } {
   const counter = { count: 0 };

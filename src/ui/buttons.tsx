@@ -147,10 +147,7 @@ export function IconButton({
       onPress={onPress}
       hitSlop={6}
       android_ripple={{ color: withAlpha(color ?? theme.colors.onSurface, 0.2), borderless: true }}
-      style={({ pressed }) => [
-        styles.icon,
-        { opacity: disabled ? 0.4 : pressedOpacity(pressed, 0.6) },
-      ]}
+      style={({ pressed }) => [styles.icon, { opacity: disabled ? 0.4 : pressedOpacity(pressed, 0.6) }]}
       {...({ title: label } as object)}
     >
       <Icon name={icon} size={size} color={color} />

@@ -7,7 +7,13 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
   it('a date field shows its date as YYYY-MM-DD and opens an English calendar whose "Save" gives the date', async () => {
     const onChange = jest.fn();
     await renderWithServices(
-      <DateField label="Desde" value={new Date(2026, 2, 4)} onChange={onChange} startYear={2020} endYear={2030} />,
+      <DateField
+        label="Desde"
+        value={new Date(2026, 2, 4)}
+        onChange={onChange}
+        startYear={2020}
+        endYear={2030}
+      />,
       undefined,
       { colorScheme },
     );
@@ -25,7 +31,12 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
   it('a range field shows both ends, or its placeholder; closing the picker changes nothing', async () => {
     const onChange = jest.fn();
     const r = await renderWithServices(
-      <DateRangeField label="Periodo" value={{ start: undefined, end: undefined }} onChange={onChange} placeholder="Elegir" />,
+      <DateRangeField
+        label="Periodo"
+        value={{ start: undefined, end: undefined }}
+        onChange={onChange}
+        placeholder="Elegir"
+      />,
       undefined,
       { colorScheme },
     );

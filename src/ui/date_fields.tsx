@@ -46,7 +46,11 @@ function FieldBox({
       android_ripple={{ color: withAlpha(theme.colors.primary, 0.08) }}
       style={[
         styles.box,
-        { minHeight: FIELD_HEIGHT * scale, borderColor: theme.input.border, backgroundColor: theme.input.fill },
+        {
+          minHeight: FIELD_HEIGHT * scale,
+          borderColor: theme.input.border,
+          backgroundColor: theme.input.fill,
+        },
       ]}
     >
       <View style={styles.texts}>
@@ -85,7 +89,12 @@ export function DateField({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <FieldBox label={label} text={value ? format(value) : null} placeholder={placeholder} onPress={() => setOpen(true)} />
+      <FieldBox
+        label={label}
+        text={value ? format(value) : null}
+        placeholder={placeholder}
+        onPress={() => setOpen(true)}
+      />
       {open && (
         <PaperScope>
           <DatePickerModal

@@ -17,7 +17,14 @@ const TABS = [
 
 function TabsHost() {
   const [index, setIndex] = useState(0);
-  return <Tabs tabs={TABS} index={index} onIndexChange={setIndex} renderPage={(key) => <Text>página {key}</Text>} />;
+  return (
+    <Tabs
+      tabs={TABS}
+      index={index}
+      onIndexChange={setIndex}
+      renderPage={(key) => <Text>página {key}</Text>}
+    />
+  );
 }
 
 /** A colour as react-native-svg hands it to its native views. */
@@ -82,7 +89,9 @@ describe.each(bothThemes)('the heavy pieces in the %s theme', (colorScheme) => {
       />,
     );
     expect(screen.getByRole('img', { name: 'Tráfico: Descarga, Subida' })).toBeTruthy();
-    expect(propValues('stroke')).toEqual(expect.arrayContaining([svgColour(theme.colors.primary), svgColour('#00AA00')]));
+    expect(propValues('stroke')).toEqual(
+      expect.arrayContaining([svgColour(theme.colors.primary), svgColour('#00AA00')]),
+    );
     expect(screen.getByText('10:01')).toBeTruthy();
   });
 

@@ -44,7 +44,9 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
 
   it('a menu button lists its actions and runs the one chosen', async () => {
     const refresh = jest.fn();
-    await draw(<MenuButton label="Más opciones" items={[{ label: 'Refrescar', onPress: refresh, icon: 'refresh' }]} />);
+    await draw(
+      <MenuButton label="Más opciones" items={[{ label: 'Refrescar', onPress: refresh, icon: 'refresh' }]} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Más opciones' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Refrescar' }));
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -55,7 +57,9 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     const onPress = jest.fn();
     const r = await draw(<FloatingButton icon="refresh" label="Actualizar" onPress={onPress} />);
     expect(screen.getByText('Actualizar')).toBeTruthy();
-    expect(style(screen.getByRole('button', { name: 'Actualizar' })).backgroundColor).toBe(theme.colors.primary);
+    expect(style(screen.getByRole('button', { name: 'Actualizar' })).backgroundColor).toBe(
+      theme.colors.primary,
+    );
     await r.rerender(<FloatingButton icon="add" label="Nueva" iconOnly onPress={onPress} />);
     expect(screen.queryByText('Nueva')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Nueva' }));
@@ -90,13 +94,16 @@ describe('text that follows the phone’s font size', () => {
     [1, APP_BAR_HEIGHT],
     [1.3, APP_BAR_HEIGHT * 1.3],
     [3, APP_BAR_HEIGHT * fontScaleCaps.bar],
-  ])('at a font scale of %d the app bar is %d high and its title capped with it', async (fontScale, height) => {
-    withFontScale(fontScale);
-    await renderWithServices(<AppBar title="Encuestas" />);
-    const title = screen.getByRole('heading', { name: 'Encuestas' });
-    expect(title.props.maxFontSizeMultiplier).toBe(fontScaleCaps.bar);
-    expect(style(title.parent!).height).toBeCloseTo(height);
-  });
+  ])(
+    'at a font scale of %d the app bar is %d high and its title capped with it',
+    async (fontScale, height) => {
+      withFontScale(fontScale);
+      await renderWithServices(<AppBar title="Encuestas" />);
+      const title = screen.getByRole('heading', { name: 'Encuestas' });
+      expect(title.props.maxFontSizeMultiplier).toBe(fontScaleCaps.bar);
+      expect(style(title.parent!).height).toBeCloseTo(height);
+    },
+  );
 
   it('a raised button grows with the text it holds', async () => {
     withFontScale(1.4);

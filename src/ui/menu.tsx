@@ -75,7 +75,10 @@ export function MenuButton({
             ]}
           >
             {item.icon && <Icon name={item.icon} size={20} color={theme.colors.onSurface} />}
-            <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.text, { color: theme.colors.onSurface }]}>
+            <Text
+              maxFontSizeMultiplier={fontScaleCaps.body}
+              style={[styles.text, { color: theme.colors.onSurface }]}
+            >
               {item.label}
             </Text>
           </Pressable>
@@ -86,7 +89,13 @@ export function MenuButton({
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   text: { fontSize: fontSizes.bodyLarge },
   disabled: { opacity: 0.4 },
 });

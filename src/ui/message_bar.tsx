@@ -49,7 +49,10 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           durationMs={durations.messageBarFade}
           style={[
             styles.bar,
-            { bottom: spacing.lg + insets.bottom, backgroundColor: message.color ?? theme.messageBar.background },
+            {
+              bottom: spacing.lg + insets.bottom,
+              backgroundColor: message.color ?? theme.messageBar.background,
+            },
           ]}
         >
           <View onLayout={(e) => setHeight(e.nativeEvent.layout.height + 28)}>

@@ -99,7 +99,10 @@ export function Select({
                 ((pressed && Platform.OS !== 'android') || selected) && { backgroundColor: highlight },
               ]}
             >
-              <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.optionText, { color: theme.colors.onSurface }]}>
+              <Text
+                maxFontSizeMultiplier={fontScaleCaps.body}
+                style={[styles.optionText, { color: theme.colors.onSurface }]}
+              >
                 {labelOf(option)}
               </Text>
             </Pressable>

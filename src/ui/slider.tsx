@@ -36,10 +36,16 @@ export function Slider({
   return (
     <View style={styles.wrap}>
       <View style={styles.header}>
-        <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.label, { color: theme.colors.onSurface }]}>
+        <Text
+          maxFontSizeMultiplier={fontScaleCaps.bar}
+          style={[styles.label, { color: theme.colors.onSurface }]}
+        >
           {label}
         </Text>
-        <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.value, { color: theme.colors.primary }]}>
+        <Text
+          maxFontSizeMultiplier={fontScaleCaps.bar}
+          style={[styles.value, { color: theme.colors.primary }]}
+        >
           {format(value)}
         </Text>
       </View>

@@ -70,7 +70,11 @@ export function TextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, { color: theme.colors.onSurface, minHeight: INPUT_HEIGHT * scale }, noOutline]}
+          style={[
+            styles.input,
+            { color: theme.colors.onSurface, minHeight: INPUT_HEIGHT * scale },
+            noOutline,
+          ]}
         />
         {right}
         <Text
@@ -88,7 +92,10 @@ export function TextField({
         </Text>
       </View>
       {error ? (
-        <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.error, { color: theme.colors.error }]}>
+        <Text
+          maxFontSizeMultiplier={fontScaleCaps.body}
+          style={[styles.error, { color: theme.colors.error }]}
+        >
           {error}
         </Text>
       ) : null}

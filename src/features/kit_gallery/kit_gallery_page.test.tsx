@@ -1,10 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { bothThemes, renderScreen } from '../../testing/render';
+import { createFakeNavigator } from '../../testing/fake_navigator';
+import { bothThemes, renderWithServices } from '../../testing/render';
+import { KitGalleryPage } from './kit_gallery_page';
 
 describe.each(bothThemes)('the kit gallery in the %s theme', (colorScheme) => {
-  it('opens on its own chunk with every piece, and its tabs lead to the lists and the charts', async () => {
-    await renderScreen('KitGallery', undefined, undefined, { colorScheme });
+  it('shows every piece, and its tabs lead to the lists and the charts', async () => {
+    const { navigator } = createFakeNavigator(['Home', 'KitGallery']);
+    const route = { key: 'KitGallery-1', name: 'KitGallery' as const, params: undefined };
+    await renderWithServices(<KitGalleryPage navigation={navigator} route={route} />, undefined, {
+      colorScheme,
+    });
     expect(await screen.findByRole('heading', { name: 'Piezas de la interfaz' })).toBeTruthy();
     expect(screen.getByLabelText('Pendiente')).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Plan' })).toBeTruthy();

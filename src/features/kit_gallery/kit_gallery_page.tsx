@@ -48,7 +48,10 @@ function Controls() {
   const [vista, setVista] = useState<'tabla' | 'tarjetas'>('tabla');
   const [minimo, setMinimo] = useState(3);
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
-  const [periodo, setPeriodo] = useState<DateRange>({ start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) });
+  const [periodo, setPeriodo] = useState<DateRange>({
+    start: new Date(2026, 2, 1),
+    end: new Date(2026, 2, 31),
+  });
   const toggle = (estado: string) =>
     setEstados((list) => (list.includes(estado) ? list.filter((e) => e !== estado) : [...list, estado]));
   return (
@@ -64,7 +67,12 @@ function Controls() {
         </View>
       </Section>
       <Section title="Búsqueda y selección">
-        <SearchBar value={query} onChangeText={setQuery} onClear={() => setQuery('')} placeholder="Buscar usuarios..." />
+        <SearchBar
+          value={query}
+          onChangeText={setQuery}
+          onClear={() => setQuery('')}
+          placeholder="Buscar usuarios..."
+        />
         <Select
           label="Plan"
           listLabel="Planes"
@@ -86,7 +94,13 @@ function Controls() {
       </Section>
       <Section title="Fechas">
         <DateField label="Día" value={dia} onChange={setDia} startYear={2020} endYear={2030} />
-        <DateRangeField label="Periodo" value={periodo} onChange={setPeriodo} startYear={2020} endYear={2030} />
+        <DateRangeField
+          label="Periodo"
+          value={periodo}
+          onChange={setPeriodo}
+          startYear={2020}
+          endYear={2030}
+        />
       </Section>
       <Section title="Deslizador">
         <Slider label="Desconexiones mínimas" value={minimo} min={1} max={20} onChange={setMinimo} />
@@ -95,7 +109,10 @@ function Controls() {
         <View style={styles.row}>
           <RaisedButton label="Guardar" icon="check" onPress={() => undefined} />
           <TextButton label="Cancelar" onPress={() => undefined} />
-          <MenuButton label="Más opciones" items={[{ label: 'Refrescar', icon: 'refresh', onPress: () => undefined }]} />
+          <MenuButton
+            label="Más opciones"
+            items={[{ label: 'Refrescar', icon: 'refresh', onPress: () => undefined }]}
+          />
         </View>
       </Section>
       <Section title="Progreso">
@@ -111,7 +128,12 @@ function Lists() {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Tarjeta">
-        <Card title="Rosa Briceño" subtitle="Plan Hogar 50 Mbps" icon="person" actions={<TextButton label="Ver" onPress={() => undefined} />}>
+        <Card
+          title="Rosa Briceño"
+          subtitle="Plan Hogar 50 Mbps"
+          icon="person"
+          actions={<TextButton label="Ver" onPress={() => undefined} />}
+        >
           <Text>Calle Codazzi 12, Colonia Tovar</Text>
         </Card>
       </Section>

@@ -85,7 +85,8 @@ export function useTechnicianMap(): TechnicianMap {
       // The answer's body is not read; the markers are not reloaded after the send.
       const response = await sendPositionReport(http, tecnicoId, position);
       if (!isOpen()) return;
-      if (response.status === 200) showMessage('Ubicación enviada correctamente', { color: theme.messageBar.success });
+      if (response.status === 200)
+        showMessage('Ubicación enviada correctamente', { color: theme.messageBar.success });
       else fail('Error al enviar ubicación');
     } catch (error) {
       if (isOpen()) fail(`Error al obtener ubicación: ${errorText(error)}`);

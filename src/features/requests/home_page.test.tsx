@@ -414,7 +414,9 @@ describe('HomePage session check', () => {
     await advance(14_999);
     expect(log).toEqual([]);
     await advance(1);
-    expect(log).toEqual(['Error validando token: TimeoutException after 0:00:15.000000: Future not completed']);
+    expect(log).toEqual([
+      'Error validando token: TimeoutException after 0:00:15.000000: Future not completed',
+    ]);
     expect(screen.getByText('Solicitudes Pendientes')).toBeTruthy();
   });
 });

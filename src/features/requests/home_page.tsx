@@ -36,9 +36,15 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [extending, setExtending] = useState(false);
 
-  const renderItem: ListRenderItem<QueueEntry> = ({ item }) => <RequestCard entry={item} actions={queue.actions} />;
+  const renderItem: ListRenderItem<QueueEntry> = ({ item }) => (
+    <RequestCard entry={item} actions={queue.actions} />
+  );
   const pullToRefresh = (
-    <RefreshControl refreshing={queue.pulling} onRefresh={queue.pullToRefresh} colors={[theme.colors.primary]} />
+    <RefreshControl
+      refreshing={queue.pulling}
+      onRefresh={queue.pullToRefresh}
+      colors={[theme.colors.primary]}
+    />
   );
 
   let content;
@@ -82,7 +88,12 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
                 Fin: {workEndText}
               </Text>
             </View>
-            <IconButton icon="timer" label="Extender horario laboral" color={fg} onPress={() => setExtending(true)} />
+            <IconButton
+              icon="timer"
+              label="Extender horario laboral"
+              color={fg}
+              onPress={() => setExtending(true)}
+            />
             <IconButton icon="refresh" label="Actualizar" color={fg} onPress={queue.fetchSolicitudes} />
           </>
         }

@@ -55,9 +55,9 @@ describe('requestSolicitudes', () => {
   ])('%s fails with its text form', async (_case, response, text) => {
     const { http } = createFakeServices();
     http.on(QUEUE, response);
-    await expect(requestSolicitudes(http).catch((e: unknown) => Promise.reject(errorText(e)))).rejects.toMatch(
-      text,
-    );
+    await expect(
+      requestSolicitudes(http).catch((e: unknown) => Promise.reject(errorText(e))),
+    ).rejects.toMatch(text);
   });
 
   it('gives up after 15 seconds (and not before) with the time-out text', async () => {

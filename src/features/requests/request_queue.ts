@@ -118,14 +118,16 @@ function plainId(id: JsonValue | undefined): unknown {
 
 /** The queue as received, or the status of an answer other than 200 (the body is not read). */
 export type SolicitudesOutcome =
-  | { kind: 'queue'; solicitudes: ReceivedSolicitud[] }
-  | { kind: 'status'; status: number };
+  { kind: 'queue'; solicitudes: ReceivedSolicitud[] } | { kind: 'status'; status: number };
 
 /**
  * GETs the whole queue, within 15 seconds. Throws for no connection, the time limit, the
  * signal, and an answer that is not an array of objects.
  */
-export async function requestSolicitudes(http: HttpClient, signal?: AbortSignal): Promise<SolicitudesOutcome> {
+export async function requestSolicitudes(
+  http: HttpClient,
+  signal?: AbortSignal,
+): Promise<SolicitudesOutcome> {
   const response = await http.send({
     method: 'GET',
     url: companyApi.solicitudes(),

@@ -46,7 +46,9 @@ describe('useRequestQueue fetching', () => {
     const s = createFakeServices();
     let release: () => void = () => undefined;
     s.http
-      .on(QUEUE, () => new Promise<HttpResponse>((r) => (release = () => r(answer(200, TWO)))), { once: true })
+      .on(QUEUE, () => new Promise<HttpResponse>((r) => (release = () => r(answer(200, TWO)))), {
+        once: true,
+      })
       .on(QUEUE, answer(200, '[]'));
     const { result } = await openQueue(s);
     expect(result.current.isLoading).toBe(true);
@@ -64,7 +66,11 @@ describe('useRequestQueue fetching', () => {
 
   it.each([
     ['a 500', () => answer(500, '[]'), 'Error al obtener solicitudes: 500'],
-    ['an HTML page', () => answer(200, '<html>', 'text/html'), /^Error al obtener solicitudes: FormatException: /],
+    [
+      'an HTML page',
+      () => answer(200, '<html>', 'text/html'),
+      /^Error al obtener solicitudes: FormatException: /,
+    ],
     [
       'an object',
       () => answer(200, '{"solicitudes":[]}'),

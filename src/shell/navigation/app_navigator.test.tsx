@@ -11,7 +11,13 @@ import { usePolling } from '../../ui/hooks/use_polling';
 const mockNavigators: Navigator[] = [];
 const mockTicks: string[] = [];
 function mockScreen(name: string) {
-  return function TestScreen({ navigation, route }: { navigation: Navigator; route: { key: string; params?: object } }) {
+  return function TestScreen({
+    navigation,
+    route,
+  }: {
+    navigation: Navigator;
+    route: { key: string; params?: object };
+  }) {
     const top = useIsTopScreen();
     usePolling(1000, () => mockTicks.push(`${name}@${route.key}`), { enabled: name === 'Map' });
     useEffect(() => {

@@ -4,7 +4,12 @@ import { useAsyncTask, type AsyncTaskOptions, type TaskContext } from './use_asy
 
 /** A task whose runs the test finishes by hand, recording what each was given. */
 function controlledTask() {
-  const runs: { arg: string; context: TaskContext; finish: (value: string) => void; fail: (e: Error) => void }[] = [];
+  const runs: {
+    arg: string;
+    context: TaskContext;
+    finish: (value: string) => void;
+    fail: (e: Error) => void;
+  }[] = [];
   const task = (context: TaskContext, arg: string) =>
     new Promise<string>((resolve, reject) => runs.push({ arg, context, finish: resolve, fail: reject }));
   return { runs, task };

@@ -22,7 +22,8 @@ function colours(node: ReturnType<typeof screen.getByText>): string[] {
   const out: string[] = [];
   const walk = (n: typeof node) => {
     const s = StyleSheet.flatten(n.props.style) ?? {};
-    for (const key of ['color', 'backgroundColor', 'borderColor'] as const) if (s[key]) out.push(String(s[key]));
+    for (const key of ['color', 'backgroundColor', 'borderColor'] as const)
+      if (s[key]) out.push(String(s[key]));
     for (const child of n.children) if (typeof child !== 'string') walk(child);
   };
   walk(node);
@@ -49,7 +50,10 @@ describe.each(bothThemes)('the Paper pieces in the %s theme', (scheme) => {
   it('an assist chip runs its action; its close button removes it', async () => {
     const onPress = jest.fn();
     const onClose = jest.fn();
-    await draw(<AssistChip label="Plan 50 Mbps" icon="wifi-off" onPress={onPress} onClose={onClose} />, scheme);
+    await draw(
+      <AssistChip label="Plan 50 Mbps" icon="wifi-off" onPress={onPress} onClose={onClose} />,
+      scheme,
+    );
     await fireEvent.press(screen.getByLabelText('Plan 50 Mbps'));
     await fireEvent.press(screen.getByLabelText('Quitar'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -75,7 +79,12 @@ describe.each(bothThemes)('the Paper pieces in the %s theme', (scheme) => {
     const onChangeText = jest.fn();
     const onClear = jest.fn();
     await draw(
-      <SearchBar value="Camión" onChangeText={onChangeText} onClear={onClear} placeholder="Buscar usuarios..." />,
+      <SearchBar
+        value="Camión"
+        onChangeText={onChangeText}
+        onClear={onClear}
+        placeholder="Buscar usuarios..."
+      />,
       scheme,
     );
     await fireEvent.changeText(screen.getByLabelText('Buscar usuarios...'), 'Camión R');
@@ -87,7 +96,13 @@ describe.each(bothThemes)('the Paper pieces in the %s theme', (scheme) => {
   it('a list item shows its lines and marks its selection', async () => {
     const onPress = jest.fn();
     await draw(
-      <ListItem title="Carlos" subtitle="5m" selected onPress={onPress} trailing={<CountBadge count={3} />} />,
+      <ListItem
+        title="Carlos"
+        subtitle="5m"
+        selected
+        onPress={onPress}
+        trailing={<CountBadge count={3} />}
+      />,
       scheme,
     );
     const row = screen.getByLabelText('Carlos');
@@ -124,7 +139,9 @@ describe.each(bothThemes)('the Paper pieces in the %s theme', (scheme) => {
 
   it('a progress bar shows a known amount or work under way', async () => {
     const r = await draw(<ProgressBar label="Cargando encuestas" progress={0.4} />, scheme);
-    expect(screen.getByRole('progressbar', { name: 'Cargando encuestas' })).toHaveAccessibilityValue({ now: 40 });
+    expect(screen.getByRole('progressbar', { name: 'Cargando encuestas' })).toHaveAccessibilityValue({
+      now: 40,
+    });
     await r.rerender(<ProgressBar label="Cargando encuestas" />);
     expect(screen.getByRole('progressbar', { name: 'Cargando encuestas' })).toBeTruthy();
   });

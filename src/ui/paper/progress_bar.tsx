@@ -9,7 +9,15 @@ import { PaperScope } from './paper_theme';
  * or, without it, that work is under way. For a wait of unknown length in the middle of a
  * screen use `Spinner` (src/ui/states.tsx).
  */
-export function ProgressBar({ progress, label, color }: { progress?: number; label: string; color?: string }) {
+export function ProgressBar({
+  progress,
+  label,
+  color,
+}: {
+  progress?: number;
+  label: string;
+  color?: string;
+}) {
   const theme = useAppTheme();
   return (
     <View
