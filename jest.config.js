@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // Half the cores: as fast here as one worker per core, with half the memory, which matters
+  // when several suites share the machine (a worker holds React Native, several hundred MB).
+  maxWorkers: '50%',
   roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/sandbox', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // As in the build (metro.config.js): Paper's community icon font is our adapter.
