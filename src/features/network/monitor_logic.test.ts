@@ -6,6 +6,7 @@ import {
   dateRangePickerSetup,
   defaultRange,
   disconnectionIdentity,
+  disconnectionsRequest,
   disconnectionRow,
   filterRow,
   INITIAL_FILTERS,
@@ -113,6 +114,22 @@ describe('date range', () => {
     expect(pickedRange(new Date(2026, 0, 2), undefined)).toBeUndefined();
     expect(pickedRange(undefined, undefined)).toBeUndefined();
     expect(pickedRange(new Date(NaN), new Date(2026, 0, 2))).toBeUndefined();
+  });
+});
+
+describe('disconnections request', () => {
+  it('takes the filters as they are when the load starts, and is none without a range', () => {
+    const range = { start: new Date(2026, 0, 2), end: new Date(2026, 0, 9) };
+    const selected = new Set([12, 5]);
+    const request = disconnectionsRequest({
+      range,
+      recurrent: true,
+      threshold: 4,
+      selectedServices: selected,
+    });
+    selected.add(7); // a later tick in the dialog changes nothing already sent
+    expect(request).toEqual({ range, recurrent: true, threshold: 4, selectedServices: [12, 5] });
+    expect(disconnectionsRequest(INITIAL_FILTERS)).toBeUndefined();
   });
 });
 

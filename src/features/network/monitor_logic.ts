@@ -5,6 +5,7 @@ import {
   _fmtDate,
   type DateRange,
   type DisconnectionItem,
+  type DisconnectionsFilter,
   type ListState,
   type MonitorList,
   type RecentDisconnectedItem,
@@ -74,6 +75,20 @@ export const THRESHOLD_MIN = 1;
 export const THRESHOLD_MAX = 20;
 export const THRESHOLD_STEP = 1;
 export const THRESHOLD_DIVISIONS = (THRESHOLD_MAX - THRESHOLD_MIN) / THRESHOLD_STEP;
+
+/**
+ * What a disconnections load sends, from the filters at the moment it starts; undefined while no
+ * range is set, when that load (and the users load) does nothing at all.
+ */
+export function disconnectionsRequest(filters: MonitorFilters): DisconnectionsFilter | undefined {
+  if (!filters.range) return undefined;
+  return {
+    range: filters.range,
+    recurrent: filters.recurrent,
+    threshold: filters.threshold,
+    selectedServices: [...filters.selectedServices],
+  };
+}
 
 /** The slider's value as the threshold: rounded to the nearest integer, inside 1 to 20. */
 export function thresholdFromSlider(value: number): number {
