@@ -5,5 +5,16 @@ import requests from './requests.mjs';
 import sessions from './sessions.mjs';
 import webPages from './web_pages.mjs';
 import monitor from './monitor.mjs';
+import support from './support.mjs';
+import performancePanel from './performance_panel.mjs';
 
-export const BACKENDS = [technicians, positions, requests, sessions, webPages, monitor];
+export const BACKENDS = [
+  technicians,
+  positions,
+  requests,
+  sessions,
+  webPages,
+  monitor,
+  support,
+  performancePanel,
+];

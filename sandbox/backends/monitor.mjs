@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';
 import { CUSTOMERS, PLANES, PLAN_OF_CUSTOMER } from '../people.mjs';
-import { PhpArray, phpEmpty, phpInt, phpQuery, rawQuery } from '../php_params.mjs';
+import { PhpArray, phpEmpty, phpInt, phpQuery } from '../php.mjs';
 
 const DAY_MS = 86_400_000;
 /** How far back the disconnection log reaches. */
@@ -273,7 +273,7 @@ function handle(ctx) {
     ctx.record('api_monitor.php: clave de API ausente o incorrecta');
     return ctx.json(401, { success: false, error: 'No autorizado' });
   }
-  const query = phpQuery(rawQuery(ctx.req));
+  const query = phpQuery(ctx);
   try {
     const action = param(query, 'action');
     switch (action) {

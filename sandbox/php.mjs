@@ -1,7 +1,8 @@
-// Query strings read the way PHP fills $_GET, for the back ends that stand in for PHP scripts:
-// the last of a repeated name wins, "+" is a space, a malformed escape stays as written, dots
-// and spaces in a name become "_", "name[]" / "name[key]" make an array, and past 1000
-// variables the rest is ignored (max_input_vars).
+// How the company's PHP scripts read a request and write their JSON, for the back ends that
+// stand in for them. $_GET and $_POST (url-encoded or multipart): the last of a repeated name
+// wins, "+" is a space, a malformed escape stays as written, dots and spaces in a name become
+// "_", "name[]" / "name[key]" make an array, and past 1000 variables the rest is ignored
+// (max_input_vars). And json_encode's output.
 
 const MAX_INPUT_VARS = 1000;
 const MAX_NESTING = 64;
@@ -64,10 +65,10 @@ function splitName(name) {
 }
 
 /**
- * The query string (without "?") as $_GET: a Map from names to a text or a PhpArray.
- * Never throws.
+ * A query string (without "?") or a url-encoded body as PHP reads it into $_GET / $_POST: a
+ * Map from names to a text or a PhpArray. Never throws.
  */
-export function phpQuery(query) {
+export function phpParse(query) {
   const vars = new Map();
   let count = 0;
   for (const piece of String(query ?? '').split('&')) {
@@ -109,7 +110,7 @@ export function phpQuery(query) {
 }
 
 /** The raw query of a request as it arrived (what PHP reads), without "?" or a fragment. */
-export function rawQuery(req) {
+function rawQuery(req) {
   const url = req.url ?? '';
   const q = url.indexOf('?');
   if (q < 0) return '';
@@ -130,4 +131,85 @@ export function phpEmpty(value) {
   return (
     value === undefined || value === '' || value === '0' || (value instanceof PhpArray && value.size === 0)
   );
+}
+
+/** $_GET of a request. */
+export function phpQuery(ctx) {
+  return phpParse(rawQuery(ctx.req));
+}
+
+/**
+ * The fields of a multipart/form-data body, by name (the last of a repeated name wins; a file
+ * part's value is its content as text). Null when the body is not well-formed multipart.
+ */
+export function parseMultipart(raw, contentType) {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  if (!m) return null;
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const fields = new Map();
+  let at = raw.indexOf(delimiter);
+  if (at < 0) return null;
+  for (;;) {
+    at += delimiter.length;
+    // "--" after a delimiter closes the body.
+    if (raw[at] === 0x2d && raw[at + 1] === 0x2d) return fields;
+    if (raw[at] !== 0x0d || raw[at + 1] !== 0x0a) return null;
+    const headersEnd = raw.indexOf('\r\n\r\n', at + 2);
+    if (headersEnd < 0) return null;
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headersEnd + 4);
+    if (next < 0) return null;
+    const headers = raw.subarray(at + 2, headersEnd).toString('utf8');
+    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(headers);
+    const name = disposition && /;\s*name="([^"]*)"/i.exec(disposition[1]);
+    if (!name) return null;
+    fields.set(name[1].replace(/[. ]/g, '_'), raw.subarray(headersEnd + 4, next).toString('utf8'));
+    at = next + 2;
+  }
+}
+
+/** $_POST of a request: url-encoded or multipart; null when a multipart body is malformed. */
+export function phpPost(ctx) {
+  const type = String(ctx.req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) return parseMultipart(ctx.raw, ctx.req.headers['content-type']);
+  if (type.startsWith('application/x-www-form-urlencoded')) return phpParse(ctx.text);
+  return new Map();
+}
+
+/** A PHP float: json_encode writes it with a fraction even when whole (92.0). */
+export class PhpFloat {
+  constructor(value) {
+    this.value = value;
+  }
+}
+
+/** round($x, 2) of PHP, which gives a float. */
+export const round2 = (x) => new PhpFloat(Math.round((x + Number.EPSILON) * 100) / 100);
+
+/** json_encode with its default flags: "/" and every non-ASCII character escaped; a Map is an object. */
+export function phpJsonEncode(value) {
+  const write = (v) => {
+    if (v instanceof PhpFloat) {
+      const text = String(v.value);
+      return Number.isFinite(v.value) && !/[.e]/.test(text) ? `${text}.0` : text;
+    }
+    if (Array.isArray(v)) return `[${v.map(write).join(',')}]`;
+    // A Map keeps its order even for keys that look like numbers, as a PHP array does.
+    if (v instanceof Map || (v && typeof v === 'object')) {
+      return `{${(v instanceof Map ? [...v] : Object.entries(v))
+        .map(([k, x]) => `${write(k)}:${write(x)}`)
+        .join(',')}}`;
+    }
+    if (typeof v === 'string') {
+      return JSON.stringify(v)
+        .replace(/\//g, '\\/')
+        .replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    }
+    return JSON.stringify(v ?? null);
+  };
+  return write(value);
+}
+
+/** Sends a JSON answer as the company's scripts do. */
+export function sendPhpJson(ctx, status, value) {
+  ctx.send(status, phpJsonEncode(value), 'application/json; charset=utf-8');
 }
