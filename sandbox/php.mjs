@@ -213,3 +213,9 @@ export function phpJsonEncode(value) {
 export function sendPhpJson(ctx, status, value) {
   ctx.send(status, phpJsonEncode(value), 'application/json; charset=utf-8');
 }
+
+/** A variable read as text, as the scripts use them: absent or an array ("name[]=") gives "". */
+export function phpText(vars, name) {
+  const value = vars?.get(name);
+  return typeof value === 'string' ? value : '';
+}

@@ -3,7 +3,7 @@
 // period asked, from the request queue (the solicitudes table of requests.mjs) and from this
 // module's vouchers and attendance, seeded over the last months for every technician.
 import { seededRandom } from '../db.mjs';
-import { phpQuery, round2, sendPhpJson } from '../php.mjs';
+import { phpQuery, phpText, round2, sendPhpJson } from '../php.mjs';
 
 /** The longest-serving technician joined this many days ago; each next one a month later. */
 const FIRST_HIRED_DAYS_AGO = 520;
@@ -227,17 +227,17 @@ export default {
     // The script reads $_GET, so of a repeated parameter the last one counts.
     [`GET ${api}api_panel_tecnico.php`]: (ctx) => {
       const q = phpQuery(ctx);
-      if (q.get('api') !== 'datos_tecnicos') {
+      if (phpText(q, 'api') !== 'datos_tecnicos') {
         return sendPhpJson(ctx, 400, { success: false, error: 'Parámetro api no válido' });
       }
-      const inicio = parseDay(q.get('fecha_inicio'));
-      const fin = parseDay(q.get('fecha_fin'));
+      const inicio = parseDay(phpText(q, 'fecha_inicio'));
+      const fin = parseDay(phpText(q, 'fecha_fin'));
       if (!inicio || !fin) {
         return sendPhpJson(ctx, 400, { success: false, error: 'Fechas no válidas (se espera AAAA-MM-DD)' });
       }
       const result = panel(ctx.db, {
-        departamento: q.get('departamento') ?? '',
-        estatus: q.get('estatus') ?? '',
+        departamento: phpText(q, 'departamento'),
+        estatus: phpText(q, 'estatus'),
         inicio,
         fin,
       });

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';
 import { CUSTOMERS } from '../people.mjs';
-import { phpPost, phpQuery, sendPhpJson } from '../php.mjs';
+import { phpPost, phpQuery, phpText, sendPhpJson } from '../php.mjs';
 
 /** The request kinds the form sends (its "Tipo" values). */
 const TIPOS = new Set(['Falla', 'Instalacion', 'Mantenimiento', 'Cambios', 'Otro']);
@@ -65,10 +65,8 @@ export default {
       // acc=buscar&buyer=<text>: every word of the text somewhere in the name or identity card.
       [`GET ${support}/buscar_cliente.php`]: (ctx) => {
         const q = phpQuery(ctx);
-        if (q.get('acc') !== 'buscar') return refuse(ctx, 400, 'Acción no válida');
-        const words = fold(q.get('buyer') ?? '')
-          .split(/\s+/)
-          .filter(Boolean);
+        if (phpText(q, 'acc') !== 'buscar') return refuse(ctx, 400, 'Acción no válida');
+        const words = fold(phpText(q, 'buyer')).split(/\s+/).filter(Boolean);
         if (words.length === 0) return sendPhpJson(ctx, 200, []);
         const matches = CLIENTES.filter((c) => words.every((w) => c.folded.includes(w)))
           .sort((a, b) => a.record.nombre.localeCompare(b.record.nombre, 'es'))
@@ -84,7 +82,7 @@ export default {
         }
         const form = phpPost(ctx);
         if (form === null) return refuse(ctx, 400, 'Cuerpo de la solicitud no válido');
-        const field = (name) => (form.get(name) ?? '').trim();
+        const field = (name) => phpText(form, name).trim();
         const missing = REQUIRED.filter((name) => field(name) === '');
         if (missing.length > 0) return refuse(ctx, 400, `Faltan campos obligatorios: ${missing.join(', ')}`);
         if (!TIPOS.has(field('tipo'))) return refuse(ctx, 400, 'Tipo de solicitud no válido');
