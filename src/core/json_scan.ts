@@ -37,7 +37,6 @@ export function jsonArrayElementTexts(text: string): string[] | null {
   return out;
 }
 
-
 /** Index just past the JSON value that starts at `i` (after any white space) of a well-formed text. */
 function skipValue(text: string, i: number): number {
   let depth = 0;

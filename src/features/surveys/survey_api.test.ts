@@ -108,11 +108,7 @@ describe('reading the envelope', () => {
         total: 134,
         items: [{ id: 7, recommendation: '0' }, { id: 'B-8' }],
         stats: {
-          recommendation: [
-            { value: '3', count: 5, label: 'Regular' },
-            { value: 0, count: 2 },
-            { count: 1 },
-          ],
+          recommendation: [{ value: '3', count: 5, label: 'Regular' }, { value: 0, count: 2 }, { count: 1 }],
         },
       }),
     );
@@ -121,7 +117,11 @@ describe('reading the envelope', () => {
     expect([...read.stats!]).toEqual([
       [
         'recommendation',
-        [{ value: '3', count: 5, label: 'Regular' }, { value: '0', count: 2 }, { value: '', count: 1 }],
+        [
+          { value: '3', count: 5, label: 'Regular' },
+          { value: '0', count: 2 },
+          { value: '', count: 1 },
+        ],
       ],
     ]);
   });
@@ -191,11 +191,23 @@ describe('the text of a failed load', () => {
   it.each([
     ['a body that is not JSON', '<html>Error</html>', /^FormatException: Unexpected character/],
     ['a body that is a list', '[]', /^TypeError: expected a JSON object as survey answer, found List$/],
-    ['a page as text', '{"success":true,"page":"2"}', /^TypeError: expected a JSON integer as "page", found String$/],
+    [
+      'a page as text',
+      '{"success":true,"page":"2"}',
+      /^TypeError: expected a JSON integer as "page", found String$/,
+    ],
     ['a real total', '{"success":true,"total":3.0}', /^TypeError: .* "total", found double$/],
-    ['items not a list', '{"success":true,"items":{}}', /^TypeError: expected a JSON array as "items", found Map$/],
+    [
+      'items not a list',
+      '{"success":true,"items":{}}',
+      /^TypeError: expected a JSON array as "items", found Map$/,
+    ],
     ['a record not an object', '{"success":true,"items":[{},3]}', /^TypeError: .* survey 1, found int$/],
-    ['stats as a list', '{"success":true,"stats":[]}', /^TypeError: expected a JSON object as "stats", found List$/],
+    [
+      'stats as a list',
+      '{"success":true,"stats":[]}',
+      /^TypeError: expected a JSON object as "stats", found List$/,
+    ],
   ])('%s gives the failure’s own text', async (_, body, text) => {
     expect(await failure(answer(200, body))).toMatch(text);
   });

@@ -130,7 +130,10 @@ export function fechaText(timestamp: JsonValue | undefined): string {
   return text(timestamp).replace('T', ' ');
 }
 
-export function _ratingBoxCompact(value: JsonValue | undefined, serverLabel: JsonValue | undefined): RatingCell {
+export function _ratingBoxCompact(
+  value: JsonValue | undefined,
+  serverLabel: JsonValue | undefined,
+): RatingCell {
   const color = _ratingColor(value);
   return {
     short: _shortLabel(value),

@@ -164,7 +164,10 @@ export function bucketsOf(stats: SurveyStats, key: string): readonly StatBucket[
   return stats.get(key) ?? [];
 }
 
-const hex2 = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
 
 function channels(color: string): [number, number, number] {
   const n = parseInt(color.slice(1, 7), 16);

@@ -308,7 +308,12 @@ export function _buildCombined(stats: SurveyStats): CombinedView {
   const segments: StackedSegment[] = [];
   RATING_SCALE.forEach((step, i) => {
     if (counts[i] >= 1) {
-      segments.push({ value: step.value, color: step.color, count: counts[i], fraction: counts[i] / scaleTotal });
+      segments.push({
+        value: step.value,
+        color: step.color,
+        count: counts[i],
+        fraction: counts[i] / scaleTotal,
+      });
     }
   });
   return {
