@@ -115,7 +115,13 @@ export function seedSurveys(db, { now = new Date(), count = SURVEY_SEED_COUNT } 
        cs_satisfaction, con_etiquetas, additional_comments)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Answered during the day, anywhere in the last year; ids grow with time, as the server's do.
   const yearMs = 365 * 86_400_000;
+  const stamps = Array.from({ length: count }, () => {
+    const day = new Date(now.getTime() - Math.floor(rnd() * yearMs));
+    day.setHours(7 + Math.floor(rnd() * 15), Math.floor(rnd() * 60), Math.floor(rnd() * 60));
+    return Math.min(day.getTime(), now.getTime() - Math.floor(rnd() * 3_600_000));
+  }).sort((a, b) => a - b);
   db.exec('BEGIN');
   try {
     for (let i = 0; i < count; i++) {
@@ -125,11 +131,6 @@ export function seedSurveys(db, { now = new Date(), count = SURVEY_SEED_COUNT } 
       const number = customer
         ? gatewayNumber(customer.telefono)
         : `+58${pick(rnd, ['412', '414', '416', '424', '426'])}${String(Math.floor(rnd() * 1e7)).padStart(7, '0')}`;
-      // Answered during the day, anywhere in the last year.
-      const day = new Date(now.getTime() - Math.floor(rnd() * yearMs));
-      day.setHours(7 + Math.floor(rnd() * 15), Math.floor(rnd() * 60), Math.floor(rnd() * 60));
-      const at =
-        day.getTime() > now.getTime() ? new Date(now.getTime() - Math.floor(rnd() * 3_600_000)) : day;
       const mood = weighted(rnd, MOODS, (m) => MOOD_WEIGHTS[m]);
       const slowPlan =
         customer && PLANES.find((p) => p.srvid === PLAN_OF_CUSTOMER.get(customer.id)).mbps < 10;
@@ -155,7 +156,7 @@ export function seedSurveys(db, { now = new Date(), count = SURVEY_SEED_COUNT } 
         number,
         number.replace(/\D/g, ''),
         customer?.nombre ?? null,
-        isoLocal(at),
+        isoLocal(new Date(stamps[i])),
         ...answers,
         type.labels ? 1 : 0,
         comment,
