@@ -95,21 +95,22 @@ export interface BarCard {
   readonly rows: readonly BarRow[];
 }
 
+/** What the bars of Gráficos and of Combinado's cards share: the colour, its track, the fill. */
+function barOf(b: StatBucket, total: number): { color: string; track: string; fill: number } {
+  const color = _ratingColor(b.value);
+  return { color, track: withOpacity(color, 0.12), fill: clamp01(shareFraction(b.count, total)) };
+}
+
 export function barCard(key: string, buckets: readonly StatBucket[]): BarCard {
   const total = questionTotal(buckets);
   return {
     key,
-    rows: sortedByValue(buckets).map((b) => {
-      const color = _ratingColor(b.value);
-      return {
-        label: b.label ?? _mapLabel(b.value),
-        color,
-        track: withOpacity(color, 0.12),
-        fill: clamp01(shareFraction(b.count, total)),
-        share: `${shareText(b.count, total)}%`,
-        count: String(b.count),
-      };
-    }),
+    rows: sortedByValue(buckets).map((b) => ({
+      label: b.label ?? _mapLabel(b.value),
+      ...barOf(b, total),
+      share: `${shareText(b.count, total)}%`,
+      count: String(b.count),
+    })),
   };
 }
 
@@ -281,16 +282,11 @@ function combinedCard(key: string, buckets: readonly StatBucket[]): CombinedCard
   const total = questionTotal(buckets);
   return {
     key,
-    rows: sortedByValue(buckets).map((b) => {
-      const color = _ratingColor(b.value);
-      return {
-        label: _mapLabel(b.value),
-        color,
-        track: withOpacity(color, 0.12),
-        fill: clamp01(shareFraction(b.count, total)),
-        text: `${b.count} (${shareText(b.count, total)}%)`,
-      };
-    }),
+    rows: sortedByValue(buckets).map((b) => ({
+      label: _mapLabel(b.value),
+      ...barOf(b, total),
+      text: `${b.count} (${shareText(b.count, total)}%)`,
+    })),
   };
 }
 
