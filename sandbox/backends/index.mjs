@@ -7,6 +7,7 @@ import webPages from './web_pages.mjs';
 import monitor from './monitor.mjs';
 import support from './support.mjs';
 import performancePanel from './performance_panel.mjs';
+import surveys from './surveys.mjs';
 
 export const BACKENDS = [
   technicians,
@@ -17,4 +18,5 @@ export const BACKENDS = [
   monitor,
   support,
   performancePanel,
+  surveys,
 ];
