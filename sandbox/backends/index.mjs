@@ -4,5 +4,6 @@ import positions from './positions.mjs';
 import requests from './requests.mjs';
 import sessions from './sessions.mjs';
 import webPages from './web_pages.mjs';
+import chat from './chat.mjs';
 
-export const BACKENDS = [technicians, positions, requests, sessions, webPages];
+export const BACKENDS = [technicians, positions, requests, sessions, webPages, chat];
