@@ -61,6 +61,16 @@ describe('the client list', () => {
     expect(ids(merged)).toEqual(['a', 'b', 'z', 'c']);
   });
 
+  it('keeps the objects of clients the update leaves as they were, and the list itself when nothing changes', () => {
+    const sorted = sortClientsNewestFirst(list);
+    const same = [client('b', undefined, at(12), 0), client('a', undefined, undefined, 0)];
+    expect(_mergeClientUpdates(sorted, same)).toBe(sorted);
+    const one = _mergeClientUpdates(sorted, [...same, client('c', undefined, undefined, 5)]);
+    expect(one.slice(0, 2)).toEqual(sorted.slice(0, 2));
+    one.slice(0, 2).forEach((c, i) => expect(c).toBe(sorted[i]));
+    expect(one[2].unreadCount).toBe(5);
+  });
+
   it('keeps clients the update does not mention, as they were', () => {
     const merged = _mergeClientUpdates(list, []);
     expect(merged).toEqual(sortClientsNewestFirst(list));

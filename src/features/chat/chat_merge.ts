@@ -55,22 +55,33 @@ export function sortClientsNewestFirst(clients: readonly ChatClient[]): ChatClie
   return [...clients].sort((a, b) => timeOf(b) - timeOf(a));
 }
 
+const sameTime = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
+
 /**
  * The unread update merged into the list: a known client keeps its name and, when the update
  * has none, its time; every count is the update's; an unknown client joins without a name;
- * clients the update does not mention stay as they were. Sorted newest first.
+ * clients the update does not mention stay as they were. Sorted newest first. A client the
+ * update leaves as it was keeps its object, and an update that changes nothing gives back the
+ * list itself, so a refresh that brings the same data redraws no row.
  */
 export function _mergeClientUpdates(
   clients: readonly ChatClient[],
   updates: readonly ChatClient[],
-): ChatClient[] {
+): readonly ChatClient[] {
   const bySender = new Map<string, ChatClient>();
   for (const client of clients) bySender.set(client.senderId, client);
+  let changed = false;
   for (const update of updates) {
-    const known = bySender.get(update.senderId) ?? update;
-    bySender.set(update.senderId, known.copyWith(update.unreadCount, update.lastMessageTime));
+    const known = bySender.get(update.senderId);
+    const time = update.lastMessageTime ?? known?.lastMessageTime;
+    if (known && known.unreadCount === update.unreadCount && sameTime(known.lastMessageTime, time)) continue;
+    changed = true;
+    bySender.set(update.senderId, (known ?? update).copyWith(update.unreadCount, update.lastMessageTime));
   }
-  return sortClientsNewestFirst([...bySender.values()]);
+  const merged = sortClientsNewestFirst([...bySender.values()]);
+  if (!changed && merged.length === clients.length && merged.every((c, i) => c === clients[i]))
+    return clients;
+  return merged;
 }
 
 /**

@@ -160,12 +160,16 @@ export type ConversationItem = _DateSeparator | MessageItem;
 export function _withDateSeparators(messages: readonly ChatMessage[]): ConversationItem[] {
   const items: ConversationItem[] = [];
   const seen = new Map<string, number>();
-  let lastDay = NaN;
+  // The current day as [start, end): a new Date per day, not per message.
+  let start = NaN;
+  let end = NaN;
   for (const message of messages) {
-    const day = localDay(message.timestamp);
-    if (day.getTime() !== lastDay) {
-      lastDay = day.getTime();
-      items.push({ kind: 'separator', day, key: `day:${lastDay}` });
+    const t = message.timestamp.getTime();
+    if (!(t >= start && t < end)) {
+      const day = localDay(message.timestamp);
+      start = day.getTime();
+      end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+      items.push({ kind: 'separator', day, key: `day:${start}` });
     }
     const base = message.id !== undefined ? `id:${message.id}` : `at:${message.timestamp.getTime()}`;
     const n = seen.get(base) ?? 0;
