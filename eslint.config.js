@@ -10,6 +10,7 @@ const NATIVE_ONLY = [
   'expo-task-manager',
   'expo-intent-launcher',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-web-browser',
   'react-native-background-actions',
   'react-native-maps',

@@ -8,6 +8,7 @@ import monitor from './monitor.mjs';
 import support from './support.mjs';
 import performancePanel from './performance_panel.mjs';
 import surveys from './surveys.mjs';
+import chat from './chat.mjs';
 
 export const BACKENDS = [
   technicians,
@@ -19,4 +20,5 @@ export const BACKENDS = [
   support,
   performancePanel,
   surveys,
+  chat,
 ];
