@@ -11,6 +11,7 @@ const NATIVE_ONLY = [
   'expo-intent-launcher',
   'expo-image-picker',
   'expo-web-browser',
+  'expo-linking',
   'react-native-background-actions',
   'react-native-maps',
   'react-native-webview',

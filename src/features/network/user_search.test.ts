@@ -100,7 +100,13 @@ describe('result rows', () => {
   });
 
   it.each([
-    ['no expiry: grey icon, no tag, no "Vence: " line', { expiration: undefined }, '#9E9E9E', undefined, undefined],
+    [
+      'no expiry: grey icon, no tag, no "Vence: " line',
+      { expiration: undefined },
+      '#9E9E9E',
+      undefined,
+      undefined,
+    ],
     ['an empty expiry still shows its line', { expiration: '' }, '#FF9800', 'Fecha inválida', 'Vence: '],
   ])('%s', (_case, over, iconColor, status, expires) => {
     const row = resultRow(summary(over), NOW);

@@ -52,10 +52,14 @@ export interface AccountStatus {
  * The status of an account from its "expiration": none when absent; the text with its first
  * space read as "T" as an ISO 8601 date or date and time (local time without a zone).
  */
-export function accountStatus(expiration: string | undefined, nowMs: number = Date.now()): AccountStatus | undefined {
+export function accountStatus(
+  expiration: string | undefined,
+  nowMs: number = Date.now(),
+): AccountStatus | undefined {
   if (expiration === undefined) return undefined;
   const at = parseIsoMicros(expiration.replace(' ', 'T'));
-  if (at === undefined) return { text: 'Fecha inválida', color: STATUS_COLORS['Fecha inválida'], expired: false };
+  if (at === undefined)
+    return { text: 'Fecha inválida', color: STATUS_COLORS['Fecha inválida'], expired: false };
   const now = nowMs * 1000;
   if (at > now) return { text: 'Activo', color: STATUS_COLORS.Activo, expired: false };
   return { text: 'Vencido', color: STATUS_COLORS.Vencido, expired: at < now };
@@ -84,7 +88,11 @@ export interface ResultRow {
   readonly expires: string | undefined;
 }
 
-export function resultRow(summary: SubscriberSummary, nowMs: number = Date.now(), key = summary.username): ResultRow {
+export function resultRow(
+  summary: SubscriberSummary,
+  nowMs: number = Date.now(),
+  key = summary.username,
+): ResultRow {
   const status = accountStatus(summary.expiration, nowMs);
   return {
     key,
@@ -133,7 +141,8 @@ export function _buildManagementLinks(
   bases: ManagementBases = settingsBases(),
 ): ManagementLink[] {
   const links: ManagementLink[] = [];
-  if (record.framedipaddress !== '') links.push({ label: 'Ver CPE', url: `http://${record.framedipaddress}` });
+  if (record.framedipaddress !== '')
+    links.push({ label: 'Ver CPE', url: `http://${record.framedipaddress}` });
   links.push({ label: 'Ver en UNMS', url: bases.unmsMacBaseUrl + encodeURIComponent(record.username) });
   links.push({
     label: 'Ver en Radius',

@@ -102,7 +102,10 @@ describe('UserService answers', () => {
   it('reads the record’s "user" object; a missing member reads as "", a missing expiry as none', async () => {
     const http = new FakeHttpClient().on(
       /get_user_data/,
-      answer(200, '{"status":"ok","user":{"username":"rbriceno","framedipaddress":"10.20.0.7","mobile":4141234567}}'),
+      answer(
+        200,
+        '{"status":"ok","user":{"username":"rbriceno","framedipaddress":"10.20.0.7","mobile":4141234567}}',
+      ),
     );
     expect(await service(http).getUserData('rbriceno')).toEqual({
       username: 'rbriceno',
@@ -154,7 +157,9 @@ describe('UserService failures', () => {
   ] as const)('%s fails on a status other than 200 with "%s"', async (operation, message) => {
     for (const status of [500, 404, 201]) {
       const http = new FakeHttpClient().on(() => true, answer(status, '{"success":true}'));
-      const failure = await service(http)[operation]('u').catch((e: unknown) => e);
+      const failure = await service(http)
+        [operation]('u')
+        .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ServiceError);
       expect(errorText(failure)).toBe(`Exception: ${message}`);
     }
@@ -162,18 +167,27 @@ describe('UserService failures', () => {
 
   it.each([
     ['searchUsers', '{"users":[]}', 'TypeError: expected a JSON array as search answer, found Map'],
-    ['searchUsers', '[{"username":"a"},"b"]', 'TypeError: expected a JSON object as subscriber 1, found String'],
+    [
+      'searchUsers',
+      '[{"username":"a"},"b"]',
+      'TypeError: expected a JSON object as subscriber 1, found String',
+    ],
     ['getUserData', '[]', 'TypeError: expected a JSON object as user data answer, found List'],
     ['getUserData', '{"user":null}', 'TypeError: expected a JSON object as user, found null'],
     ['getUserData', '{"error":"no"}', 'TypeError: expected a JSON object as user, found absent'],
     ['extendExpiration', 'true', 'TypeError: expected a JSON object as add credits answer, found bool'],
     ['searchUsers', '<html>Fatal error</html>', /^FormatException: /],
-  ] as const)('%s answered %s with status 200 fails with the platform’s error', async (operation, body, text) => {
-    const http = new FakeHttpClient().on(() => true, answer(200, body));
-    const failure = await service(http)[operation]('u').catch((e: unknown) => e);
-    expect(failure).not.toBeInstanceOf(ServiceError);
-    expect(errorText(failure)).toMatch(typeof text === 'string' ? new RegExp(`^${escape(text)}$`) : text);
-  });
+  ] as const)(
+    '%s answered %s with status 200 fails with the platform’s error',
+    async (operation, body, text) => {
+      const http = new FakeHttpClient().on(() => true, answer(200, body));
+      const failure = await service(http)
+        [operation]('u')
+        .catch((e: unknown) => e);
+      expect(failure).not.toBeInstanceOf(ServiceError);
+      expect(errorText(failure)).toMatch(typeof text === 'string' ? new RegExp(`^${escape(text)}$`) : text);
+    },
+  );
 });
 
 describe('the RADIUS password', () => {
@@ -216,7 +230,9 @@ describe('the RADIUS password', () => {
       `Error: FakeHttpClient: no rule for GET ${ADDRESS}`,
     ],
   ])('never reaches an error text through %s', async (_case, http, text) => {
-    const failure = await service(http).disconnectUser('jperez').catch((e: unknown) => e);
+    const failure = await service(http)
+      .disconnectUser('jperez')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expectClean(failure);
     expect(errorText(failure)).toBe(text);

@@ -132,7 +132,9 @@ export class UserService {
     const list = expectJsonArray(parseJson(response.text), 'search answer');
     return list.map((element, i) => {
       if (!isJsonObject(element)) {
-        throw new ValueTypeError(`expected a JSON object as subscriber ${i}, found ${describeJsonType(element)}`);
+        throw new ValueTypeError(
+          `expected a JSON object as subscriber ${i}, found ${describeJsonType(element)}`,
+        );
       }
       return readSubscriberSummary(element);
     });
