@@ -4,5 +4,7 @@ import positions from './positions.mjs';
 import requests from './requests.mjs';
 import sessions from './sessions.mjs';
 import webPages from './web_pages.mjs';
+import subscribers from './subscribers.mjs';
+import traffic from './traffic.mjs';
 
-export const BACKENDS = [technicians, positions, requests, sessions, webPages];
+export const BACKENDS = [technicians, positions, requests, sessions, webPages, subscribers, traffic];
