@@ -81,10 +81,17 @@ export function attachTraffic(httpServer, state) {
       record(socket.id, 'cambiar_interfaz', username, router);
       state.record(`tráfico en vivo: ${username} en ${router}`);
       const account = findAccount(state.db, username);
+      // The walk is the account's for as long as the socket watches it, so readings flow smoothly.
       const walk = account ? rateWalk(planOf(account).mbps) : SILENT;
       const send = () => {
+        let current;
+        try {
+          current = findAccount(state.db, username);
+        } catch {
+          // The database is being replaced (a reset) or closed (shutting down): skip this reading.
+          return;
+        }
         // A subscriber without a session moves nothing through the router.
-        const current = findAccount(state.db, username);
         socket.emit('bandwidth_update', current && current.framedipaddress ? walk() : SILENT());
         const watch = watches.get(socket.id);
         if (watch) watch.readings++;
