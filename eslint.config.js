@@ -12,6 +12,7 @@ const NATIVE_ONLY = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-web-browser',
+  'expo-linking',
   'react-native-background-actions',
   'react-native-maps',
   'react-native-webview',

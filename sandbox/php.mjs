@@ -219,3 +219,14 @@ export function phpText(vars, name) {
   const value = vars?.get(name);
   return typeof value === 'string' ? value : '';
 }
+
+/** $_GET's text variables: `get(name)` is undefined when absent or sent as an array. */
+export function phpTexts(ctx) {
+  const vars = phpQuery(ctx);
+  return {
+    get: (name) => {
+      const value = vars.get(name);
+      return typeof value === 'string' ? value : undefined;
+    },
+  };
+}

@@ -3,17 +3,14 @@ import zlib from 'node:zlib';
 
 import { localDateTime, seededRandom } from '../db.mjs';
 import { CUSTOMERS } from '../people.mjs';
-import { phpQuery } from '../php.mjs';
+import { phpTexts } from '../php.mjs';
 import { IMAGES, OPENERS, REPLIES, seededChats, senderIdOf } from '../chat_conversations.mjs';
 
 const MAX_LIMIT = 500;
 const MAX_TEXT = 4096;
 
 /** A query parameter as the script reads it; undefined when absent or sent as an array. */
-const param = (ctx, name) => {
-  const value = phpQuery(ctx).get(name);
-  return typeof value === 'string' ? value : undefined;
-};
+const param = (ctx, name) => phpTexts(ctx).get(name);
 
 const pad = (n) => String(n).padStart(2, '0');
 

@@ -9,6 +9,8 @@ import support from './support.mjs';
 import performancePanel from './performance_panel.mjs';
 import surveys from './surveys.mjs';
 import chat from './chat.mjs';
+import subscribers from './subscribers.mjs';
+import traffic from './traffic.mjs';
 
 export const BACKENDS = [
   technicians,
@@ -21,4 +23,6 @@ export const BACKENDS = [
   performancePanel,
   surveys,
   chat,
+  subscribers,
+  traffic,
 ];
