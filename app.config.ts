@@ -86,6 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-notifications', { icon: './assets/ic_bg_service_small.png', color: '#1976D2' }],
+      // The chat attaches pictures from the gallery only (the system photo picker needs no
+      // permission): the library's camera and microphone permissions are kept out.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       ['./plugins/with_cleartext_hosts', { settings }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
       [
