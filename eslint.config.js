@@ -43,7 +43,7 @@ const zones = [
 ];
 
 // Colours are named tokens of src/ui/theme/; a feature keeps its domain's own colours (a request
-// state's colour) in a *_colors.ts file of its own.
+// state's colour) in a .ts module of its own.
 const COLOUR_LITERAL = 'Literal[value=/^(#[0-9A-Fa-f]{3,8}$|rgba?\\()/]';
 
 // The libraries behind the UI kit: only src/ui/ draws with them.
@@ -127,20 +127,22 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // Screens and cards draw with the theme's tokens; a feature's domain colours (a request
+    // state's, a rating's) are named in its own .ts modules and imported from there.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
       'src/testing/**',
       'src/platform/**',
       'src/ui/theme/**',
-      'src/features/**/*_colors.ts',
+      'src/features/**/*.ts',
     ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: COLOUR_LITERAL,
-          message: "Use a colour token of src/ui/theme/ (or the feature's *_colors.ts).",
+          message: "Use a colour token of src/ui/theme/ (or the feature's own colours).",
         },
       ],
     },
