@@ -41,6 +41,11 @@ function propValues(name: string): unknown[] {
   return out;
 }
 
+// The chart library starts its animations on timers as a chart mounts: on the fake clock they
+// end with the test instead of firing into the next suite.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe.each(bothThemes)('the heavy pieces in the %s theme', (colorScheme) => {
   const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const draw = (element: React.ReactElement) => renderWithServices(element, undefined, { colorScheme });

@@ -4,6 +4,11 @@ import { createFakeNavigator } from '../../testing/fake_navigator';
 import { bothThemes, renderWithServices } from '../../testing/render';
 import { KitGalleryPage } from './kit_gallery_page';
 
+// The chart library starts its animations on timers as a chart mounts: on the fake clock they
+// end with the test instead of firing into the next suite.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe.each(bothThemes)('the kit gallery in the %s theme', (colorScheme) => {
   it('shows every piece, and its tabs lead to the lists and the charts', async () => {
     const { navigator } = createFakeNavigator(['Home', 'KitGallery']);
