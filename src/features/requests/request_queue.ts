@@ -143,46 +143,46 @@ export function idText(id: JsonValue | undefined): string {
   return jsonText(id) ?? 'null';
 }
 
-/** The technician's decision on a request: the form both exchanges send, in this order. */
-function decisionForm(id: JsonValue | undefined, tecnicoId: number | undefined) {
-  return {
-    type: 'form' as const,
-    fields: [
-      ['solicitud_id', idText(id)],
-      ['tecnico_id', tecnicoId === undefined ? 'null' : String(tecnicoId)],
-    ] as [string, string][],
-  };
+/** The technician's decision on a request: both exchanges post these two fields, in this order. */
+async function sendDecision(
+  http: HttpClient,
+  url: string,
+  id: JsonValue | undefined,
+  tecnicoId: number | undefined,
+): Promise<number> {
+  const response = await http.send({
+    method: 'POST',
+    url,
+    body: {
+      type: 'form',
+      fields: [
+        ['solicitud_id', idText(id)],
+        ['tecnico_id', tecnicoId === undefined ? 'null' : String(tecnicoId)],
+      ],
+    },
+  });
+  return response.status;
 }
 
 /**
  * The signed-in technician (`tecnicoId`, as stored; undefined when none is) takes the
  * request; the server decides whether that is allowed. Gives the status; the body is not read.
  */
-export async function requestTomarSolicitud(
+export function requestTomarSolicitud(
   http: HttpClient,
   id: JsonValue | undefined,
   tecnicoId: number | undefined,
 ): Promise<number> {
-  const response = await http.send({
-    method: 'POST',
-    url: companyApi.tomarSolicitud(),
-    body: decisionForm(id, tecnicoId),
-  });
-  return response.status;
+  return sendDecision(http, companyApi.tomarSolicitud(), id, tecnicoId);
 }
 
 /** Cancels the request, with the same form as the take. Gives the status. */
-export async function requestCancelarSolicitud(
+export function requestCancelarSolicitud(
   http: HttpClient,
   id: JsonValue | undefined,
   tecnicoId: number | undefined,
 ): Promise<number> {
-  const response = await http.send({
-    method: 'POST',
-    url: companyApi.cancelarSolicitud(),
-    body: decisionForm(id, tecnicoId),
-  });
-  return response.status;
+  return sendDecision(http, companyApi.cancelarSolicitud(), id, tecnicoId);
 }
 
 /** Whether a request passes the filter: "Todos", or exactly the same "estado" text. */
