@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { useServices } from '../platform/services';
-import { useStillOpen } from '../ui/hooks/use_still_open';
+import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { useMessageBar } from '../ui/message_bar';
 import { extendWorkEnd } from './work_hours';
 
@@ -30,8 +30,6 @@ export function useWorkHoursExtension(
 ): WorkHoursExtension {
   const { store } = useServices();
   const showMessage = useMessageBar();
-  const { isOpen } = useStillOpen();
-  const [busy, setBusy] = useState(false);
   const session = useRef({ id: 0, shown: visible });
   useEffect(() => {
     session.current = { id: session.current.id + 1, shown: visible };
@@ -42,9 +40,9 @@ export function useWorkHoursExtension(
     onClose(result);
   };
 
-  const _extendWorkHours = async (hours: ExtensionHours) => {
+  // One extension at a time: a second tap while writing would add the hours twice.
+  const _extendWorkHours = useAsyncTask(async ({ isOpen }, hours: ExtensionHours) => {
     const mine = session.current.id;
-    setBusy(true);
     try {
       const text = await extendWorkEnd(store, hours);
       if (isOpen() && session.current.shown && session.current.id === mine) {
@@ -53,10 +51,12 @@ export function useWorkHoursExtension(
       }
     } catch (error) {
       log('No se pudo extender el horario laboral: ' + errorText(error));
-    } finally {
-      if (isOpen()) setBusy(false);
     }
-  };
+  });
 
-  return { busy, extend: (hours) => void _extendWorkHours(hours), dismiss: () => close(undefined) };
+  return {
+    busy: _extendWorkHours.running,
+    extend: (hours) => void _extendWorkHours.run(hours),
+    dismiss: () => close(undefined),
+  };
 }

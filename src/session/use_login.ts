@@ -5,6 +5,7 @@ import { jsonText } from '../core/json';
 import { log } from '../core/log';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
+import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { useStillOpen } from '../ui/hooks/use_still_open';
 import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
 
@@ -30,7 +31,7 @@ export interface LoginForm {
  */
 export function useLogin(navigation: Navigator): LoginForm {
   const { http, store, push } = useServices();
-  const { isOpen, signal } = useStillOpen();
+  const { isOpen } = useStillOpen();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -53,44 +54,52 @@ export function useLogin(navigation: Navigator): LoginForm {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const login = async () => {
+  // The done action stays available while a login runs, so logins may overlap; each is its own.
+  const signIn = useAsyncTask(
+    async ({ isOpen, signal }, email: string, password: string) => {
+      setIsLoading(true);
+      setErrorMessage('');
+      try {
+        const outcome = await requestLogin(http, email, password, signal);
+        if (!isOpen()) return;
+        setIsLoading(false);
+        if (outcome.kind === 'status') {
+          setErrorMessage(`Error de conexión: ${outcome.status}`);
+          return;
+        }
+        if (outcome.kind === 'invalid') {
+          setErrorMessage('Credenciales inválidas');
+          return;
+        }
+        await store.setString('user_token', outcome.token);
+        await store.setInt('tecnico_id', outcome.tecnicoId);
+        await store.setString('tecnico_email', email.trim());
+        log(`tecnico_id guardado en login: ${jsonText(outcome.tecnicoIdAsReceived)}`);
+
+        const fresh = await push.getToken();
+        log('FCM Token actual: ');
+        log(`Enviando a registrar_fcm.php: email=${email}`);
+        const registered = await registerPushToken(http, email, fresh);
+        log(`Respuesta registrar_fcm: ${registered.status} ${registered.text}`);
+
+        if (isOpen()) navigation.replace('Home', { token: outcome.token });
+      } catch (error) {
+        if (!isOpen()) return;
+        setIsLoading(false);
+        setErrorMessage(`Error de conexión: ${errorText(error)}`);
+      }
+    },
+    { overlap: 'parallel' },
+  );
+
+  /** `login`: validates both fields (only now, not while typing), then signs in. */
+  const login = () => {
     const eError = _validateEmail(email);
     const pError = _validatePassword(password);
     setEmailError(eError);
     setPasswordError(pError);
     if (eError || pError) return;
-
-    setIsLoading(true);
-    setErrorMessage('');
-    try {
-      const outcome = await requestLogin(http, email, password, signal());
-      if (!isOpen()) return;
-      setIsLoading(false);
-      if (outcome.kind === 'status') {
-        setErrorMessage(`Error de conexión: ${outcome.status}`);
-        return;
-      }
-      if (outcome.kind === 'invalid') {
-        setErrorMessage('Credenciales inválidas');
-        return;
-      }
-      await store.setString('user_token', outcome.token);
-      await store.setInt('tecnico_id', outcome.tecnicoId);
-      await store.setString('tecnico_email', email.trim());
-      log(`tecnico_id guardado en login: ${jsonText(outcome.tecnicoIdAsReceived)}`);
-
-      const fresh = await push.getToken();
-      log('FCM Token actual: ');
-      log(`Enviando a registrar_fcm.php: email=${email}`);
-      const registered = await registerPushToken(http, email, fresh);
-      log(`Respuesta registrar_fcm: ${registered.status} ${registered.text}`);
-
-      if (isOpen()) navigation.replace('Home', { token: outcome.token });
-    } catch (error) {
-      if (!isOpen()) return;
-      setIsLoading(false);
-      setErrorMessage(`Error de conexión: ${errorText(error)}`);
-    }
+    void signIn.run(email, password);
   };
 
   return {
@@ -102,6 +111,6 @@ export function useLogin(navigation: Navigator): LoginForm {
     passwordError,
     errorMessage,
     isLoading,
-    login: () => void login(),
+    login,
   };
 }

@@ -4,6 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
+import { useAsyncTask } from '../ui/hooks/use_async_task';
 
 export interface Logout {
   /** The confirmation dialog is up. */
@@ -35,7 +36,8 @@ export function useLogout(navigation: Navigator): Logout {
     answer.current?.(confirmed);
     answer.current = null;
   };
-  const _logout = async () => {
+  // One logout at a time: a second tap while the dialog is up asks nothing more.
+  const _logout = useAsyncTask(async () => {
     if (!(await askLogout())) return;
     try {
       await store.remove('user_token');
@@ -43,11 +45,11 @@ export function useLogout(navigation: Navigator): Logout {
       log(`Error cerrando sesión: ${errorText(error)}`);
     }
     navigation.reset('Login');
-  };
+  });
 
   return {
     asking,
-    logout: () => void _logout(),
+    logout: () => void _logout.run(),
     confirm: () => settle(true),
     cancel: () => settle(false),
   };

@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
-
 import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
-import { useStillOpen } from '../ui/hooks/use_still_open';
+import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { verifyStoredToken } from './session_check';
 
 /**
@@ -12,19 +10,16 @@ import { verifyStoredToken } from './session_check';
  */
 export function useSessionCheck(navigation: Navigator): void {
   const { http, store } = useServices();
-  const { isOpen } = useStillOpen();
-  useEffect(() => {
-    // Not tied to the screen's lifetime: a rejected token is removed even if the screen has
-    // gone away meanwhile (only the move to login needs the screen).
-    const _verificarToken = async () => {
+  // Not tied to the screen's lifetime (its signal is not handed on): a rejected token is removed
+  // even if the screen has gone away meanwhile; only the move to login needs the screen.
+  useAsyncTask(
+    async function _verificarToken({ isOpen }) {
       const verdict = await verifyStoredToken(http, store);
       if (verdict !== 'rejected' || !isOpen()) return;
       requestAnimationFrame(() => {
         if (isOpen()) navigation.reset('Login');
       });
-    };
-    void _verificarToken();
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    { runOnOpen: true },
+  );
 }

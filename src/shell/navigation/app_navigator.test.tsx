@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { advance, renderScreen } from '../../testing/render';
+import { advance, captureLog, renderScreen } from '../../testing/render';
 import { useIsTopScreen, type Navigator, type RouteName } from '../../ui/hooks/navigator';
 import { usePolling } from '../../ui/hooks/use_polling';
 
@@ -54,6 +54,8 @@ async function openAt(name: RouteName = 'Home') {
 }
 
 describe('the stack behind our Navigator', () => {
+  captureLog();
+
   it('push, replace and pop move the stack; canGoBack says whether pop would close anything', async () => {
     const { r, nav, go } = await openAt();
     expect(nav().canGoBack()).toBe(false);
