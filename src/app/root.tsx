@@ -1,7 +1,13 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp, WaitingScreen } from './my_app';
+import { errorText } from '../core/errors';
+import { log } from '../core/log';
+import { RaisedButton } from '../ui/buttons';
+import { Icon } from '../ui/icon';
+import { forgetSavedTokenRead, MyApp, WaitingScreen } from './my_app';
 import { ServicesProvider, type Services } from './services';
+import { useAppTheme } from './use_app_theme';
 
 // The platform needs a root component as soon as the bundle loads, while start-up is still
 // asking for permissions; the root waits until main shows MyApp.
@@ -39,10 +45,55 @@ export function Root() {
       rootShown = false;
     };
   }, []);
+  const [restarts, setRestarts] = useState(0);
   if (!current) return <WaitingScreen />;
+  const restart = () => {
+    // The first screen is chosen again from what is stored now.
+    forgetSavedTokenRead(current.services.store);
+    setRestarts((n) => n + 1);
+  };
   return (
     <ServicesProvider services={current.services}>
-      <MyApp key={current.generation} />
+      <AppErrorBoundary key={`${current.generation}-${restarts}`} onRestart={restart}>
+        <MyApp />
+      </AppErrorBoundary>
     </ServicesProvider>
   );
 }
+
+/** A screen that fails to draw leaves a way on, not a blank app. */
+export class AppErrorBoundary extends Component<
+  { onRestart: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    log(`Error al mostrar la pantalla: ${errorText(error)}`);
+  }
+  render() {
+    return this.state.failed ? <FailedScreen onRestart={this.props.onRestart} /> : this.props.children;
+  }
+}
+
+function FailedScreen({ onRestart }: { onRestart: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: theme.colors.screenBackground }]}>
+      <Icon name="error-outline" size={48} color={theme.colors.error} />
+      <Text role="heading" style={[styles.title, { color: theme.colors.onBackground }]}>
+        Algo salió mal
+      </Text>
+      <Text style={styles.text}>La pantalla no se pudo mostrar. Puedes volver a empezar.</Text>
+      <RaisedButton label="Volver a empezar" onPress={onRestart} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: 15, color: '#757575', textAlign: 'center', marginBottom: 8 },
+});
