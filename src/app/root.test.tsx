@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { createFakeServices } from '../platform/testing/fakes';
 import { captureLog, renderWithServices } from '../testing/render';
@@ -30,7 +30,7 @@ describe('Root', () => {
     let broken = true;
     restoreScreen = replaceScreen('Login', (props: never) => {
       if (broken) throw new TypeError("Cannot read properties of undefined (reading 'split')");
-      return <LoginPage {...(props as Parameters<typeof LoginPage>[0])} />;
+      return <LoginPage {...(props as ComponentProps<typeof LoginPage>)} />;
     });
     const s = createFakeServices();
     await renderWithServices(<Root />, s);
