@@ -97,6 +97,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // messages') the launcher icon, as it takes no icon per notification. The location
       // service's notification keeps its own small icon (with_background_service).
       ['expo-notifications', { color: '#1976D2' }],
+      // The chat attaches pictures from the gallery only (the system photo picker needs no
+      // permission): the library's camera and microphone permissions are kept out.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       ['./plugins/with_cleartext_hosts', { settings }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
       [

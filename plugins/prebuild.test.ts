@@ -185,6 +185,15 @@ describe('prebuild for Android (demo settings)', () => {
     ]);
   });
 
+  it("keeps the image picker's camera and microphone permissions out of the merged manifest", () => {
+    const removed = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']),
+    );
+  });
+
   it('leaves Firebase out when the installation gives no configuration', () => {
     expect(fs.existsSync(path.join(dir, 'android/app/google-services.json'))).toBe(false);
     expect(read(dir, 'app/build.gradle')).not.toContain('com.google.gms.google-services');

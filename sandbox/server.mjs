@@ -199,8 +199,13 @@ export async function startSandbox({
   reset();
 
   const routes = new Map();
+  // A key ending in "*" answers every path under it (a page per subscriber, say).
+  const prefixRoutes = [];
   for (const b of BACKENDS) {
-    for (const [key, handler] of Object.entries(b.routes?.(mounts, state) ?? {})) routes.set(key, handler);
+    for (const [key, handler] of Object.entries(b.routes?.(mounts, state) ?? {})) {
+      if (key.endsWith('*')) prefixRoutes.push([key.slice(0, -1), handler]);
+      else routes.set(key, handler);
+    }
   }
 
   const switches = {
@@ -382,7 +387,7 @@ export async function startSandbox({
         return ctx.send(fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json');
       }
     }
-    const handler = routes.get(key);
+    const handler = routes.get(key) ?? prefixRoutes.find(([prefix]) => key.startsWith(prefix))?.[1];
     if (handler) return void (await handler(ctx));
     if (req.method === 'GET' && (await serveStatic(ctx))) return;
     ctx.send(404, `No encontrado: ${url.pathname}`);
@@ -403,6 +408,14 @@ export async function startSandbox({
     }
   });
 
+  // Back ends that speak more than plain requests (the live-traffic Socket.IO server) hook into
+  // the HTTP server itself; each may hand back a close() for the sandbox's own.
+  const attached = [];
+  for (const b of BACKENDS) {
+    const handle = b.attach?.(server, state);
+    if (handle) attached.push(handle);
+  }
+
   await new Promise((resolve) => server.listen(port, host, resolve));
   const address = server.address();
   const origin = `http://${host}:${address.port}`;
@@ -413,6 +426,7 @@ export async function startSandbox({
     state,
     reset,
     async close() {
+      for (const a of attached) await a.close?.();
       for (const r of pushClients) r.end();
       queries.close();
       server.closeAllConnections?.();

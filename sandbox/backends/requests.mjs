@@ -73,8 +73,8 @@ function toJson(row) {
     tipo: row.tipo,
     descripcion: row.descripcion,
     direccion: row.direccion,
-    latitud: String(row.latitud),
-    longitud: String(row.longitud),
+    latitud: row.latitud === null ? null : String(row.latitud),
+    longitud: row.longitud === null ? null : String(row.longitud),
     estado: row.estado,
     tecnico_id: row.tecnico_id,
     fecha_creacion: row.fecha_creacion,
@@ -111,7 +111,10 @@ export default {
     CREATE TABLE solicitudes (
       id INTEGER PRIMARY KEY, cliente TEXT, tipo TEXT, descripcion TEXT, direccion TEXT,
       latitud REAL, longitud REAL, estado TEXT NOT NULL, tecnico_id TEXT,
-      fecha_creacion TEXT, fecha_actualizacion TEXT
+      fecha_creacion TEXT, fecha_actualizacion TEXT,
+      -- Filled by the support-request back end (support.mjs) for the requests it registers;
+      -- solicitudes.php does not answer them.
+      cedula TEXT, telefono TEXT, codigos_equipos TEXT, nro_control TEXT UNIQUE
     );
   `,
   seed(db) {

@@ -1,0 +1,198 @@
+import { companyApi } from '../../core/endpoints';
+import { TimeoutError, TransportError } from '../../core/errors';
+import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { captureLog } from '../../testing/render';
+import {
+  fetchPanelTecnico,
+  PANEL_TIMEOUT_MS,
+  panelTecnicoUrl,
+  readPanelTecnico,
+  type PanelTecnico,
+} from './panel_tecnico_client';
+
+const PERIOD = { fechaInicio: new Date(2026, 0, 5, 14, 30), fechaFin: new Date(2026, 3, 5, 23, 59, 59) };
+const URL = panelTecnicoUrl(PERIOD.fechaInicio, PERIOD.fechaFin);
+
+/** The query as PHP reads it: "+" is a space, and the last of a repeated name wins. */
+function phpQuery(url: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of url.slice(url.indexOf('?') + 1).split('&')) {
+    const [k, v = ''] = pair.split('=');
+    out[decodeURIComponent(k.replace(/\+/g, ' '))] = decodeURIComponent(v.replace(/\+/g, ' '));
+  }
+  return out;
+}
+
+const TECNICO = `{
+  "nombre": "Luisa Hernández",
+  "solicitudes": {"total": 12, "resueltas": 9, "canceladas_internas": 1, "canceladas_externas": 0, "pendientes_atrasadas": 2},
+  "solicitudes_por_tipo": {"Instalacion": 3, "Falla": 2},
+  "vales": {"total": 4, "total_usd": 125.0, "pendientes": "1"},
+  "asistencia": {"entradas": 60, "entradas_correctas": 55, "salidas_registradas": 59},
+  "dias_habiles": 63, "ausencias": 3, "porc_asistencia": 95.24, "porc_ausencia": 4.76,
+  "retardos": 5, "porc_retardos": 8.33,
+  "rendimiento": 92, "eficiencia": 92.0, "participacion": 8.5, "resolucion": 75
+}`;
+
+const EMPTY_TECNICO: PanelTecnico = {
+  nombre: '',
+  solicitudes: {
+    total: '0',
+    resueltas: '0',
+    canceladas_internas: '0',
+    canceladas_externas: '0',
+    pendientes_atrasadas: '0',
+  },
+  solicitudes_por_tipo: [],
+  vales: { total: '0', total_usd: '0', pendientes: '0' },
+  asistencia: { entradas: '0', entradas_correctas: '0', salidas_registradas: '0' },
+  dias_habiles: '0',
+  ausencias: '0',
+  porc_asistencia: '0',
+  porc_ausencia: '0',
+  retardos: '0',
+  porc_retardos: '0',
+  rendimiento: '0',
+  eficiencia: '0',
+  participacion: '0',
+  resolucion: '0',
+};
+
+describe('the panel request', () => {
+  it('is byte for byte the fixed placeholders first and the local dates last', () => {
+    expect(URL).toBe(
+      `${companyApi.apiPanelTecnico()}?api=datos_tecnicos&departamento=Tecnico&estatus=activo` +
+        '&fecha_inicio=YYYY-MM-DD&fecha_fin=YYYY-MM-DD&fecha_inicio=2026-01-05&fecha_fin=2026-04-05',
+    );
+    expect(phpQuery(URL)).toEqual({
+      api: 'datos_tecnicos',
+      departamento: 'Tecnico',
+      estatus: 'activo',
+      fecha_inicio: '2026-01-05',
+      fecha_fin: '2026-04-05',
+    });
+  });
+
+  it('sends a start after the end as chosen', () => {
+    const q = phpQuery(panelTecnicoUrl(new Date(2026, 5, 1), new Date(2025, 11, 31)));
+    expect([q.fecha_inicio, q.fecha_fin]).toEqual(['2026-06-01', '2025-12-31']);
+  });
+});
+
+describe('fetchPanelTecnico', () => {
+  const log = captureLog();
+
+  it('GETs the panel with no headers of its own, logs the answer and reads it', async () => {
+    const http = new FakeHttpClient();
+    const body = `{"tecnicos":[${TECNICO}],"rendimiento_global":87.456}`;
+    http.on(URL, answer(200, body));
+    const outcome = await fetchPanelTecnico(http, PERIOD);
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: URL, timeoutMs: PANEL_TIMEOUT_MS });
+    expect(http.requests[0].sentHeaders).toEqual({});
+    expect(log).toEqual([`Respuesta panel_tecnico: ${body}`]);
+    expect(outcome).toEqual({
+      kind: 'loaded',
+      panel: {
+        rendimientoGlobal: 87.456,
+        tecnicos: [
+          {
+            nombre: 'Luisa Hernández',
+            solicitudes: {
+              total: '12',
+              resueltas: '9',
+              canceladas_internas: '1',
+              canceladas_externas: '0',
+              pendientes_atrasadas: '2',
+            },
+            solicitudes_por_tipo: [
+              ['Instalacion', '3'],
+              ['Falla', '2'],
+            ],
+            vales: { total: '4', total_usd: '125.0', pendientes: '1' },
+            asistencia: { entradas: '60', entradas_correctas: '55', salidas_registradas: '59' },
+            dias_habiles: '63',
+            ausencias: '3',
+            porc_asistencia: '95.24',
+            porc_ausencia: '4.76',
+            retardos: '5',
+            porc_retardos: '8.33',
+            rendimiento: '92',
+            eficiencia: '92.0',
+            participacion: '8.5',
+            resolucion: '75',
+          },
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ['another status', () => answer(500, '{"tecnicos":[]}'), { status: 500 }],
+    ['a failure before any status', () => Promise.reject(new TransportError('Failed to fetch')), {}],
+  ])('gives a failed outcome for %s, and logs nothing', async (_, respond, extra) => {
+    const http = new FakeHttpClient();
+    http.on(URL, respond);
+    const outcome = await fetchPanelTecnico(http, PERIOD);
+    expect(outcome).toMatchObject({ kind: 'failed', ...extra });
+    expect(log).toEqual([]);
+  });
+
+  it('gives up after its time limit instead of waiting for ever', async () => {
+    jest.useFakeTimers();
+    try {
+      const http = new FakeHttpClient().hang(URL);
+      const pending = fetchPanelTecnico(http, PERIOD);
+      await jest.advanceTimersByTimeAsync(PANEL_TIMEOUT_MS);
+      expect(await pending).toEqual({ kind: 'failed', error: expect.any(TimeoutError) });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives a failed outcome for a 200 answer it cannot read, after logging it', async () => {
+    const http = new FakeHttpClient();
+    http.on(URL, answer(200, '<html>Fatal error</html>', 'text/html'));
+    expect(await fetchPanelTecnico(http, PERIOD)).toMatchObject({ kind: 'failed' });
+    expect(log).toEqual(['Respuesta panel_tecnico: <html>Fatal error</html>']);
+  });
+});
+
+describe('readPanelTecnico', () => {
+  it.each([
+    ['an empty object', '{}', { tecnicos: [], rendimientoGlobal: 0 }],
+    ['null members', '{"tecnicos":null,"rendimiento_global":null}', { tecnicos: [], rendimientoGlobal: 0 }],
+    [
+      'an integer global figure',
+      '{"tecnicos":[],"rendimiento_global":92}',
+      { tecnicos: [], rendimientoGlobal: 92 },
+    ],
+    ['a bare technician', '{"tecnicos":[{}]}', { tecnicos: [EMPTY_TECNICO], rendimientoGlobal: 0 }],
+  ])('reads %s, missing figures as 0', (_, text, panel) => {
+    expect(readPanelTecnico(text)).toEqual(panel);
+  });
+
+  it("reads null or absent blocks, and PHP's [] for an empty map, as empty; counters of any kind as text", () => {
+    const [t] = readPanelTecnico(
+      '{"tecnicos":[{"nombre":"A","solicitudes":null,"vales":[],"solicitudes_por_tipo":[],' +
+        '"asistencia":{"entradas":"12","entradas_correctas":null},"dias_habiles":21.0,"retencion":"x"}]}',
+    ).tecnicos;
+    expect(t).toEqual({
+      ...EMPTY_TECNICO,
+      nombre: 'A',
+      asistencia: { entradas: '12', entradas_correctas: '0', salidas_registradas: '0' },
+      dias_habiles: '21.0',
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', 'Fatal error'],
+    ['a list', '[]'],
+    ['"tecnicos" that is not a list', '{"tecnicos":{"0":{}}}'],
+    ['a technician that is not an object', '{"tecnicos":[{},"B"]}'],
+    ['a block that is not an object', '{"tecnicos":[{"vales":[4,1]}]}'],
+    ['"rendimiento_global" that is not a number', '{"tecnicos":[],"rendimiento_global":"87.4"}'],
+    ['an indicator that is not a number', '{"tecnicos":[{"eficiencia":"92"}]}'],
+  ])('rejects %s', (_, text) => {
+    expect(() => readPanelTecnico(text)).toThrow();
+  });
+});

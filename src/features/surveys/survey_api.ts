@@ -1,0 +1,212 @@
+// The survey API of the company server ("api_surveys.php"): the request's address, query and
+// headers, and the reading of its envelope into one page of records and the statistics.
+// Pure: takes an HttpClient, returns typed results or throws.
+import { dateText } from '../../core/dates';
+import { errorText, ServiceError, ValueTypeError } from '../../core/errors';
+import { encodeForm, type FormFields } from '../../core/encoding';
+import type { HttpClient } from '../../core/http';
+import {
+  describeJsonType,
+  isJsonObject,
+  JsonNumber,
+  jsonText,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/json';
+import { jsonObjectKeyOrder } from '../../core/json_scan';
+import { tryParseDecimalInt } from '../../core/numbers';
+import { ratingText, type StatBucket, type SurveyStats } from './survey_scale';
+
+/** One answered survey exactly as the server sent it; the views read it by key. */
+export type SurveyRecord = JsonObject;
+
+export const SURVEYS_SCRIPT = 'api_surveys.php';
+
+/** The only order the app asks for. */
+export const SURVEY_ORDER = 'timestamp_desc';
+
+/**
+ * A page with statistics over a large period can take the server a while, but a request
+ * that never ends would hold the screen's single load forever: refresh would do nothing.
+ */
+export const SURVEYS_TIMEOUT_MS = 30_000;
+
+/** Where the survey API lives and the key it takes (the network monitor's key). */
+export interface SurveyEndpoint {
+  readonly apiBaseUrl: string;
+  readonly apiKey: string;
+}
+
+/** A range of local calendar dates; only the day of each end counts. */
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export interface SurveyQuery {
+  readonly page: number;
+  readonly limit: number;
+  /** Sent only when not empty after trimming. */
+  readonly surveyType: string;
+  readonly fromNumber: string;
+  readonly range: DateRange;
+  readonly withStats: boolean;
+}
+
+/** One successful answer, read by the envelope's rules. */
+export interface SurveyAnswer {
+  readonly page: number;
+  readonly pages: number;
+  /** Undefined when the server sent none: the current limit stays. */
+  readonly limit: number | undefined;
+  readonly total: number;
+  readonly items: readonly SurveyRecord[];
+  /** Null when the server sent none (not asked for, or null). */
+  readonly stats: SurveyStats | null;
+}
+
+/** The query parameters in the order the server is sent them. */
+export function surveyQueryFields(query: SurveyQuery): FormFields {
+  const fields: [string, string][] = [
+    ['page', String(query.page)],
+    ['limit', String(query.limit)],
+    ['order', SURVEY_ORDER],
+  ];
+  const type = query.surveyType.trim();
+  if (type !== '') fields.push(['survey_type', type]);
+  const number = query.fromNumber.trim();
+  if (number !== '') fields.push(['from_number', number]);
+  fields.push(['start_date', dateText(query.range.start)], ['end_date', dateText(query.range.end)]);
+  if (query.withStats) fields.push(['stats', '1']);
+  return fields;
+}
+
+/**
+ * The request address: the base (trimmed) completed with "/api_surveys.php" unless it already
+ * ends with it, its query replaced by the given fields, each encoded as a query component.
+ */
+export function _u(apiBaseUrl: string, fields: FormFields): string {
+  let base = apiBaseUrl.trim();
+  if (!base.endsWith(SURVEYS_SCRIPT)) {
+    if (!base.endsWith('/')) base += '/';
+    base += SURVEYS_SCRIPT;
+  }
+  const end = base.search(/[?#]/);
+  const path = end < 0 ? base : base.slice(0, end);
+  return `${path}?${encodeForm(fields, 'unreserved')}`;
+}
+
+/** The request's headers, in order. */
+export function surveyHeaders(apiKey: string): Record<string, string> {
+  return { 'X-Api-Key': apiKey, Accept: 'application/json' };
+}
+
+function envelopeInt(envelope: JsonObject, member: string): number | undefined {
+  const value = envelope[member];
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(value.value)) {
+    return value.value;
+  }
+  throw new ValueTypeError(`expected a JSON integer as "${member}", found ${describeJsonType(value)}`);
+}
+
+/** A count is a JSON integer, or a text that reads as one; anything else counts 0. */
+function countOf(value: JsonValue | undefined): number {
+  if (value instanceof JsonNumber && value.isInteger) return value.value;
+  const text = jsonText(value);
+  return text === undefined ? 0 : (tryParseDecimalInt(text) ?? 0);
+}
+
+/** A bucket list that is not a list reads as empty, an element that is not an object is skipped. */
+function readBuckets(list: JsonValue | undefined): StatBucket[] {
+  if (!Array.isArray(list)) return [];
+  const buckets: StatBucket[] = [];
+  for (const b of list) {
+    if (!isJsonObject(b)) continue;
+    const label = jsonText(b['label']);
+    buckets.push(
+      label === undefined
+        ? { value: ratingText(b['value']), count: countOf(b['count']) }
+        : { value: ratingText(b['value']), count: countOf(b['count']), label },
+    );
+  }
+  return buckets;
+}
+
+/** The statistics object, its keys in the order of the text (integer-like keys included). */
+export function readStats(value: JsonValue | undefined, order: readonly string[] | null): SurveyStats | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) {
+    throw new ValueTypeError(`expected a JSON object as "stats", found ${describeJsonType(value)}`);
+  }
+  const stats = new Map<string, readonly StatBucket[]>();
+  for (const key of order ?? Object.keys(value)) {
+    if (key in value) stats.set(key, readBuckets(value[key]));
+  }
+  return stats;
+}
+
+/**
+ * Reads an answer of status 200. An envelope whose "success" is not the JSON value true fails
+ * with the text of its "error" ("Error desconocido" without one); a member of the wrong type
+ * fails with the type error's own text.
+ */
+export function readSurveyAnswer(text: string): SurveyAnswer {
+  const envelope = parseJson(text);
+  if (!isJsonObject(envelope)) {
+    throw new ValueTypeError(`expected a JSON object as survey answer, found ${describeJsonType(envelope)}`);
+  }
+  if (envelope['success'] !== true) {
+    throw new ServiceError(jsonText(envelope['error']) ?? 'Error desconocido');
+  }
+  const rawItems = envelope['items'];
+  let items: SurveyRecord[] = [];
+  if (rawItems !== undefined && rawItems !== null) {
+    if (!Array.isArray(rawItems)) {
+      throw new ValueTypeError(`expected a JSON array as "items", found ${describeJsonType(rawItems)}`);
+    }
+    items = rawItems.map((item, i) => {
+      if (!isJsonObject(item)) {
+        throw new ValueTypeError(`expected a JSON object as survey ${i}, found ${describeJsonType(item)}`);
+      }
+      return item;
+    });
+  }
+  const rawStats = envelope['stats'];
+  const order = isJsonObject(rawStats) ? jsonObjectKeyOrder(text, ['stats']) : null;
+  return {
+    page: envelopeInt(envelope, 'page') ?? 1,
+    pages: envelopeInt(envelope, 'pages') ?? 1,
+    limit: envelopeInt(envelope, 'limit'),
+    total: envelopeInt(envelope, 'total') ?? 0,
+    items,
+    stats: readStats(rawStats, order),
+  };
+}
+
+/** Fetches one page. Fails with ServiceError("HTTP n") on any status but 200. */
+export async function fetchSurveyPage(
+  http: HttpClient,
+  endpoint: SurveyEndpoint,
+  query: SurveyQuery,
+  signal?: AbortSignal,
+): Promise<SurveyAnswer> {
+  const response = await http.send({
+    method: 'GET',
+    url: _u(endpoint.apiBaseUrl, surveyQueryFields(query)),
+    headers: surveyHeaders(endpoint.apiKey),
+    timeoutMs: SURVEYS_TIMEOUT_MS,
+    signal,
+  });
+  if (response.status !== 200) throw new ServiceError(`HTTP ${response.status}`);
+  return readSurveyAnswer(response.text);
+}
+
+/**
+ * The text a failed load shows: the server's own message or "HTTP n" as it stands, any other
+ * failure (no connection, not JSON, a wrong type) by its own text form.
+ */
+export function surveyErrorText(error: unknown): string {
+  return error instanceof ServiceError ? error.message : errorText(error);
+}

@@ -1,0 +1,186 @@
+// The surveys' rating scale (0 is the best mark, 5 the worst), the six questions, and the
+// arithmetic every view applies to the server's statistics: question totals, shares, the
+// weighted average and the bands that classify it. Pure functions of values and buckets.
+import { jsonText, type JsonValue } from '../../core/json';
+import { tryParseDecimalInt } from '../../core/numbers';
+
+/** One answer value of the statistics, as the app reads it once per answer. */
+export interface StatBucket {
+  /** The value's text form; empty when the bucket has none. */
+  readonly value: string;
+  /** How many surveys gave that answer. */
+  readonly count: number;
+  /** The server's own label for the value, when it sent one. */
+  readonly label?: string;
+}
+
+/** The statistics object: buckets per key, the keys in the order the server sent them. */
+export type SurveyStats = ReadonlyMap<string, readonly StatBucket[]>;
+
+export interface RatingStep {
+  /** The exact text that is this rating. */
+  readonly value: string;
+  readonly label: string;
+  readonly short: string;
+  readonly color: string;
+}
+
+export const RATING_SCALE: readonly RatingStep[] = [
+  { value: '0', label: 'Excelente', short: 'EX', color: '#388E3C' },
+  { value: '1', label: 'Muy Bueno', short: 'MB', color: '#4CAF50' },
+  { value: '2', label: 'Bueno', short: 'B', color: '#009688' },
+  { value: '3', label: 'Regular', short: 'R', color: '#FF9800' },
+  { value: '4', label: 'Malo', short: 'M', color: '#FF5252' },
+  { value: '5', label: 'Muy Malo', short: 'MM', color: '#F44336' },
+];
+
+/** Every text that is not exactly one of the six ratings ("", "6", "NA", "3.0", "03"). */
+export const NOT_APPLICABLE = { label: 'No Aplica', short: 'NA', color: '#9E9E9E' } as const;
+
+export interface SurveyQuestion {
+  readonly key: string;
+  /** Column header of the table view; elsewhere a question shows by its key. */
+  readonly header: string;
+}
+
+/** The six questions, in the order every view lists them. */
+export const QUESTIONS: readonly SurveyQuestion[] = [
+  { key: 'recommendation', header: 'Rec' },
+  { key: 'speed_satisfaction', header: 'Vel' },
+  { key: 'stability_satisfaction', header: 'Est' },
+  { key: 'purchase_satisfaction', header: 'Comp' },
+  { key: 'delivery_satisfaction', header: 'Ent' },
+  { key: 'cs_satisfaction', header: 'CS' },
+];
+
+/**
+ * The text a rating is judged by: a text as it is, a number as written (so 0.0 stays "0.0"
+ * and is no rating), nothing for absent or null.
+ */
+export function ratingText(value: JsonValue | undefined): string {
+  return jsonText(value) ?? '';
+}
+
+const BY_TEXT = new Map(RATING_SCALE.map((step) => [step.value, step]));
+
+/** The scale's step for a value, or undefined for the seventh class, not applicable. */
+export function ratingStep(value: JsonValue | undefined): RatingStep | undefined {
+  return BY_TEXT.get(ratingText(value));
+}
+
+export function _mapLabel(value: JsonValue | undefined): string {
+  return ratingStep(value)?.label ?? NOT_APPLICABLE.label;
+}
+
+export function _shortLabel(value: JsonValue | undefined): string {
+  return ratingStep(value)?.short ?? NOT_APPLICABLE.short;
+}
+
+export function _ratingColor(value: JsonValue | undefined): string {
+  return ratingStep(value)?.color ?? NOT_APPLICABLE.color;
+}
+
+/** The server's label when it gave one (present and not null), else the app's long label. */
+export function _label(value: JsonValue | undefined, serverLabel: JsonValue | undefined): string {
+  return jsonText(serverLabel) ?? _mapLabel(value);
+}
+
+/** The sum of the counts of a question's buckets. */
+export function questionTotal(buckets: readonly StatBucket[]): number {
+  let total = 0;
+  for (const b of buckets) total += b.count;
+  return total;
+}
+
+/** count × 100 ÷ total as a real number; 0 when the total is less than 1. */
+export function sharePercent(count: number, total: number): number {
+  return total < 1 ? 0 : (count * 100) / total;
+}
+
+/** A share with exactly one decimal: 3 of 8 gives "37.5", none at all "0.0". */
+export function shareText(count: number, total: number): string {
+  return sharePercent(count, total).toFixed(1);
+}
+
+/** The Stats Band writes a share without answers as "0", not "0.0". */
+export function statsBandShareText(count: number, total: number): string {
+  return total < 1 ? '0' : shareText(count, total);
+}
+
+/** count ÷ total as a fraction; 0 when the total is less than 1. */
+export function shareFraction(count: number, total: number): number {
+  return total < 1 ? 0 : count / total;
+}
+
+/**
+ * The weighted average of a question's buckets over the values that are whole numbers (any,
+ * also outside 0 to 5); NaN when no answer counts. Lower is better.
+ */
+export function avg(buckets: readonly StatBucket[]): number {
+  let sum = 0;
+  let weight = 0;
+  for (const b of buckets) {
+    const n = tryParseDecimalInt(b.value);
+    if (n === undefined) continue;
+    sum += b.count * n;
+    weight += b.count;
+  }
+  return weight < 1 ? NaN : sum / weight;
+}
+
+export const KPI_COLORS = {
+  none: '#9E9E9E',
+  good: '#4CAF50',
+  fair: '#FF9800',
+  poor: '#F44336',
+} as const;
+
+/** The dashboard's colour of an average. */
+export function kpiColor(average: number): string {
+  if (Number.isNaN(average)) return KPI_COLORS.none;
+  if (average < 2.0) return KPI_COLORS.good;
+  if (average < 3.5) return KPI_COLORS.fair;
+  return KPI_COLORS.poor;
+}
+
+/** The dashboard's band of an average; its limits differ from the colour's on purpose. */
+export function kpiBand(average: number): string {
+  if (Number.isNaN(average)) return 'Sin datos';
+  if (average < 0) return 'N/A';
+  if (average <= 1.0) return 'Excelente';
+  if (average <= 2.0) return 'Muy Bueno';
+  if (average <= 3.0) return 'Aceptable';
+  if (average <= 4.0) return 'Bajo';
+  return 'Crítico';
+}
+
+/** The average with exactly two decimals, or "--" when there is none. */
+export function kpiValueText(average: number): string {
+  return Number.isNaN(average) ? '--' : average.toFixed(2);
+}
+
+/** The buckets of one key; a key the statistics lack has none. */
+export function bucketsOf(stats: SurveyStats, key: string): readonly StatBucket[] {
+  return stats.get(key) ?? [];
+}
+
+const hex2 = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
+
+function channels(color: string): [number, number, number] {
+  const n = parseInt(color.slice(1, 7), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** A #RRGGBB colour at an opacity, as #RRGGBBAA (alpha = round(opacity × 255)). */
+export function withOpacity(color: string, opacity: number): string {
+  return `${color.slice(0, 7)}${hex2(opacity * 255)}`.toUpperCase();
+}
+
+/** White mixed with a #RRGGBB colour: t = 0 is white, t = 1 the colour; channels rounded. */
+export function mixWithWhite(color: string, t: number): string {
+  const mixed = channels(color).map((c) => hex2(255 + (c - 255) * t));
+  return `#${mixed.join('')}`.toUpperCase();
+}

@@ -1,0 +1,1 @@
+export { trafficSockets, TRAFFIC_SOCKET_OPTIONS } from './socket_io';
