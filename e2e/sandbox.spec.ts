@@ -91,6 +91,17 @@ test.describe('the sandbox’s switches', () => {
     expect(own.status).toBe(204);
     expect(own.headers['access-control-allow-origin']).toBe(sandbox.origin);
 
+    // A back end's own switch is guarded alike.
+    const seed = JSON.stringify({ count: 100 });
+    expect(
+      (await raw(sandbox.origin, 'POST', '/__sandbox/surveys', { ...JSON_TYPE, Origin: FOREIGN }, seed))
+        .status,
+    ).toBe(403);
+    expect(
+      (await raw(sandbox.origin, 'POST', '/__sandbox/surveys', { 'Content-Type': 'text/plain' }, seed))
+        .status,
+    ).toBe(415);
+
     for (const headers of [JSON_TYPE, { ...JSON_TYPE, Origin: sandbox.origin }]) {
       expect((await raw(sandbox.origin, 'POST', '/__sandbox/fault', headers, fault)).status).toBe(200);
     }
@@ -199,25 +210,40 @@ test.describe('bodies', () => {
 
 // Generated hostile requests: every one gets an answer below 500, and the sandbox lives on.
 const SEED = 20261220;
-const COUNT = 600;
+const COUNT = 2000;
 
 function hostileRequests(sandbox: SandboxHandle) {
   const rnd = seededRandom(SEED);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const api = new URL(sandbox.settings.api_base_url).pathname;
-  const app = new URL(sandbox.settings.app_base_url).pathname;
+  const at = (setting: string, file = '') => new URL(sandbox.settings[setting]).pathname + file;
+  const api = at('api_base_url');
   const paths = [
     ...['login.php', 'registrar_fcm.php', 'validar_token.php', 'solicitudes.php', 'tomar_solicitud.php']
-      .concat(['cancelar_solicitud.php', 'ubicacion.php'])
+      .concat(['cancelar_solicitud.php', 'ubicacion.php', 'api_monitor.php', 'api_surveys.php'])
+      .concat(['api_panel_tecnico.php'])
       .map((f) => api + f),
-    app + 'velmora.php',
-    new URL(sandbox.settings.log_viewer_url).pathname,
-    new URL(sandbox.settings.company_panel_url).pathname,
+    at('app_base_url', 'velmora.php'),
+    at('log_viewer_url'),
+    at('company_panel_url'),
+    at('chat_base_url', '/client_list.php'),
+    at('chat_base_url', '/server.php'),
+    at('chat_base_url', '/media/../../package.json'),
+    at('support_base_url', '/buscar_cliente.php'),
+    at('support_base_url', '/buscar_tecnico.php'),
+    at('support_base_url', '/api_procesar_solicitud.php'),
+    at('admin_control_base_url', '/search.php'),
+    at('admin_control_base_url', '/get_user_data.php'),
+    at('admin_control_base_url', '/add_credits.php'),
+    at('radius_api_url'),
+    at('radius_admin_url'),
+    at('unms_mac_base_url', '%00%2e%2e'),
     '/__sandbox/reset',
     '/__sandbox/push',
     '/__sandbox/query',
     '/__sandbox/fault',
     '/__sandbox/state',
+    '/__sandbox/chat/reply',
+    '/__sandbox/traffic',
     '/',
     '//',
     '//[',
@@ -228,6 +254,10 @@ function hostileRequests(sandbox: SandboxHandle) {
     `/${'a'.repeat(6000)}`,
     `${api}login.php?${'&'.repeat(2000)}`,
     `${api}solicitudes.php?x=%zz&__proto__=1`,
+    `${api}api_monitor.php?action=${'%'.repeat(50)}&fecha_inicio=2026-02-30&limit=-1&page[]=1`,
+    `${api}api_surveys.php?page=99999999999999999999&per_page=1e9&desde=x`,
+    `${at('admin_control_base_url', '/search.php')}?q=${'%27'.repeat(40)}&user[]=a`,
+    `${at('chat_base_url', '/server.php')}?action=messages&before=13/45/2026`,
     '/_expo/../../package.json',
     '*',
   ];

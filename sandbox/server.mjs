@@ -266,16 +266,12 @@ export async function startSandbox({
       return ctx.json(200, outcome.rows);
     },
   };
-  // The switches that change or read the sandbox's data answer only the app's own pages (or no
-  // page at all: tests, curl), and only with a JSON body: a page of another origin cannot send
-  // one without a preflight, and the preflight is refused.
-  const GUARDED = new Set([
-    'POST /__sandbox/reset',
-    'POST /__sandbox/fault',
-    'DELETE /__sandbox/fault',
-    'POST /__sandbox/push',
-    'POST /__sandbox/query',
-  ]);
+  // The switches that change or read the sandbox's data (every /__sandbox/ request but a GET,
+  // the back ends' own switches included) answer only the app's own pages (or no page at all:
+  // tests, curl), and only with a JSON body: a page of another origin cannot send one without
+  // a preflight, and the preflight is refused.
+  const isGuarded = (method, pathname) =>
+    pathname.startsWith('/__sandbox/') && method !== 'GET' && method !== 'HEAD';
   const foreign = (req) => req.headers.origin !== undefined && !origins.has(req.headers.origin);
 
   async function serveStatic(ctx) {
@@ -315,9 +311,9 @@ export async function startSandbox({
     }
     const key = `${req.method} ${url.pathname}`;
     // A preflight is judged by the request it asks for.
-    const asked =
-      req.method === 'OPTIONS' ? `${req.headers['access-control-request-method']} ${url.pathname}` : key;
-    const guarded = GUARDED.has(asked);
+    const askedMethod =
+      req.method === 'OPTIONS' ? String(req.headers['access-control-request-method'] ?? '') : req.method;
+    const guarded = isGuarded(askedMethod, url.pathname);
     if (guarded && foreign(req)) {
       req.resume();
       res.writeHead(403, { 'Content-Type': 'application/json' });
@@ -336,7 +332,8 @@ export async function startSandbox({
       res.writeHead(204);
       return res.end();
     }
-    if (guarded && req.method === 'POST' && mimeOf(req.headers['content-type']) !== 'application/json') {
+    const withBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH';
+    if (guarded && withBody && mimeOf(req.headers['content-type']) !== 'application/json') {
       req.resume();
       res.writeHead(415, { 'Content-Type': 'application/json' });
       return res.end(
