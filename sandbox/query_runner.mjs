@@ -31,4 +31,6 @@ process.on('message', ({ id, bytes, sql, params, secretColumns }) => {
     db?.close();
   }
 });
+// A sandbox that ended without closing takes its runner with it.
+process.on('disconnect', () => process.exit(0));
 process.send({ ready: true });
