@@ -59,6 +59,19 @@ describe('main on the phone', () => {
     expect(lines).toContain('Background service started. In work hours: false');
   });
 
+  it('a service that Android stopped is not taken for one in the foreground', async () => {
+    phone.activity = false;
+    const { main, services } = boot();
+    await main(services);
+    await flush();
+    await phone.RNBackgroundActions.stop();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(phone.service).toMatchObject({ running: false, stops: 1 });
+    expect(lines).toContain(
+      'Segundo aseguramiento foreground fallo: Error: El servicio de ubicación no está en primer plano',
+    );
+  });
+
   it('launched from the launcher, asks for the permissions first and starts the service once they are answered', async () => {
     const { main, services } = boot();
     const started = main(services);
