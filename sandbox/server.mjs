@@ -302,6 +302,10 @@ export async function startSandbox({
   }
 
   async function handle(req, res) {
+    // The body is read (or, past its limit, read and dropped) before any answer, even a refusal:
+    // an answer sent while the client is still sending makes the connection close under it, and
+    // the client may see a reset instead of the answer.
+    const raw = await readBody(req);
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://sandbox');
@@ -315,7 +319,6 @@ export async function startSandbox({
       req.method === 'OPTIONS' ? String(req.headers['access-control-request-method'] ?? '') : req.method;
     const guarded = isGuarded(askedMethod, url.pathname);
     if (guarded && foreign(req)) {
-      req.resume();
       res.writeHead(403, { 'Content-Type': 'application/json' });
       return res.end(JSON.stringify({ error: 'the switches answer only the app’s own pages' }));
     }
@@ -328,19 +331,16 @@ export async function startSandbox({
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Api-Key, Authorization');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
-      req.resume();
       res.writeHead(204);
       return res.end();
     }
     const withBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH';
     if (guarded && withBody && mimeOf(req.headers['content-type']) !== 'application/json') {
-      req.resume();
       res.writeHead(415, { 'Content-Type': 'application/json' });
       return res.end(
         JSON.stringify({ error: 'the switches take a JSON body (Content-Type: application/json)' }),
       );
     }
-    const raw = await readBody(req);
     if (raw === null) {
       res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
       return res.end('Cuerpo demasiado grande');
