@@ -150,6 +150,17 @@ describe('the drawer on the home screen', () => {
     expect(s.http.to(companyApi.solicitudes()).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('a logout whose token cannot be removed stays on the screen and shows the failure', async () => {
+    const s = await home();
+    s.store.remove = () => Promise.reject(new Error('almacén bloqueado'));
+    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
+    await fireEvent.press(within(screen.getByRole('dialog')).getByText('Cerrar sesión'));
+    expect(await screen.findByText('Error: Error: almacén bloqueado')).toBeTruthy();
+    expect(screen.queryByText('Login Técnico')).toBeNull();
+    expect(await s.store.getString('user_token')).toBe('tok-home');
+  });
+
   it('confirmed logout removes only the token and leaves a login screen with nothing behind it', async () => {
     const s = await home();
     await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));

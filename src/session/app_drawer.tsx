@@ -22,6 +22,7 @@ import { IconButton, RaisedButton, TextButton } from '../ui/buttons';
 import { DiagonalGradient } from '../ui/gradient';
 import { Dialog } from '../ui/dialog';
 import { Icon, type IconName } from '../ui/icon';
+import { useMessageBar } from '../ui/message_bar';
 
 // Material accents of the entries.
 export const ACCENTS = {
@@ -38,6 +39,8 @@ export const ACCENTS = {
 } as const;
 
 const DRAWER_WIDTH = 304;
+// The red of the app's failure message bars.
+const LOGOUT_FAILED = '#F44336';
 const SLIDE_MS = 220;
 
 /** The app-bar button that opens the drawer. */
@@ -100,6 +103,7 @@ export function AppDrawer({
 }) {
   const theme = useAppTheme();
   const { store } = useServices();
+  const showMessage = useMessageBar();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_WIDTH, Math.round(width * 0.85));
@@ -161,13 +165,16 @@ export function AppDrawer({
   };
 
   // Only the session token goes: the technician's id and e-mail, the working hours and the
-  // notification history stay, and the background reporter carries on.
+  // notification history stay, and the background reporter carries on. A token that could not
+  // be removed is still a session (the next start would resume it): the user stays and is told.
   const _logout = async () => {
     if (!(await askLogout())) return;
     try {
       await store.remove('user_token');
     } catch (error) {
       log(`Error cerrando sesión: ${errorText(error)}`);
+      if (alive.current) showMessage(`Error: ${errorText(error)}`, { color: LOGOUT_FAILED });
+      return;
     }
     resetToLogin(navigation);
   };

@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { createFakeServices } from '../platform/testing/fakes';
+import { captureLog, renderWithServices } from '../testing/render';
+import { Root, showMyApp } from './root';
+import { screens } from './screens';
+
+/** Puts a component in a screen's place until the returned function puts the screen back. */
+function replaceScreen(name: 'Login' | 'Home', component: ComponentType<never>): () => void {
+  const registry = screens as unknown as Record<string, unknown>;
+  const original = registry[name];
+  registry[name] = component;
+  return () => {
+    registry[name] = original;
+  };
+}
+
+describe('Root', () => {
+  const log = captureLog();
+  let restoreScreen = () => undefined as void;
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    restoreScreen();
+    jest.restoreAllMocks();
+  });
+
+  it('a screen that fails to draw gives a screen to go on from, and "Volver a empezar" starts again', async () => {
+    const LoginPage = screens.Login;
+    let broken = true;
+    restoreScreen = replaceScreen('Login', (props: never) => {
+      if (broken) throw new TypeError("Cannot read properties of undefined (reading 'split')");
+      return <LoginPage {...(props as ComponentProps<typeof LoginPage>)} />;
+    });
+    const s = createFakeServices();
+    await renderWithServices(<Root />, s);
+    showMyApp(s);
+    expect(await screen.findByRole('heading', { name: 'Algo salió mal' })).toBeTruthy();
+    expect(log).toContain(
+      "Error al mostrar la pantalla: TypeError: Cannot read properties of undefined (reading 'split')",
+    );
+
+    broken = false;
+    await fireEvent.press(screen.getByText('Volver a empezar'));
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+  });
+
+  it('starting again chooses the first screen from what is stored now', async () => {
+    restoreScreen = replaceScreen('Home', () => {
+      throw new Error('fallo');
+    });
+    const s = createFakeServices();
+    await s.store.setString('user_token', 'tok');
+    await renderWithServices(<Root />, s);
+    showMyApp(s);
+    expect(await screen.findByRole('heading', { name: 'Algo salió mal' })).toBeTruthy();
+    // Meanwhile the session went away: the app starts again on the login screen.
+    await s.store.remove('user_token');
+    await fireEvent.press(screen.getByText('Volver a empezar'));
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
+  });
+});
