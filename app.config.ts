@@ -42,7 +42,8 @@ const BACKGROUND_SERVICE = {
 };
 
 // Google Maps' Android key of an installation, from VELMORA_GOOGLE_MAPS_API_KEY. Optional: without
-// it the app builds, and the map screen shows an empty map. Never committed, never logged.
+// it the app builds, and the map screen draws no map (the Maps SDK would end the app when a
+// map view is created without a key). Never committed, never logged.
 function googleMapsApiKey(): string | undefined {
   const key = process.env.VELMORA_GOOGLE_MAPS_API_KEY?.trim();
   return key ? key : undefined;
@@ -72,6 +73,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
         'android.permission.WAKE_LOCK',
       ],
+      // The template asks for these and the app never uses them: drawing over other apps and
+      // shared storage. Blocked, so no library's manifest brings them back either.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { name: 'Panel Técnicos', shortName: 'Velmora', bundler: 'metro', output: 'single' },
     plugins: [
@@ -85,7 +93,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             'Velmora envía tu ubicación a la empresa durante tu horario laboral.',
         },
       ],
-      ['expo-notifications', { icon: './assets/ic_bg_service_small.png', color: '#1976D2' }],
+      // No icon of its own: the library then gives every notification it shows (the push
+      // messages') the launcher icon, as it takes no icon per notification. The location
+      // service's notification keeps its own small icon (with_background_service).
+      ['expo-notifications', { color: '#1976D2' }],
       // The chat attaches pictures from the gallery only (the system photo picker needs no
       // permission): the library's camera and microphone permissions are kept out.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
@@ -105,6 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         notificationId: BACKGROUND_SERVICE.notificationId,
         icon: BACKGROUND_SERVICE.icon,
       },
+      // Whether the build has a Google Maps key (never the key itself): without one the Maps
+      // SDK ends the app when a map view is created.
+      googleMaps: { keyGiven: googleMapsApiKey() !== undefined },
     },
   };
 };

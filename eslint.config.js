@@ -156,6 +156,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    // The Android project loads the bundle afresh for each run of the app: require() is the way.
+    files: ['**/*.native.test.{ts,tsx}', 'src/platform/testing/native_*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['sandbox/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', __dirname: 'readonly' },

@@ -68,4 +68,26 @@ test.describe('login', () => {
     await expect(app.getByText('La contraseña debe tener al menos 6 caracteres')).toBeVisible();
     expect(sent).toEqual([]);
   });
+
+  test('an address typed with a space at either end is refused, as on the phone', async ({
+    app,
+    sandbox,
+  }) => {
+    const sent: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('login.php')) sent.push(r.url());
+    });
+    await app.goto(sandbox.origin);
+    const email = app.getByRole('textbox', { name: 'Email' });
+    // The e-mail keyboard is still asked for, without the browser's trimming of type="email".
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    expect(await email.evaluate((e) => (e as HTMLInputElement).type)).toBe('text');
+    for (const typed of [` ${DEMO.email}`, `${DEMO.email} `]) {
+      await signIn(app, typed);
+      await expect(app.getByText('Email inválido')).toBeVisible();
+    }
+    expect(sent).toEqual([]);
+    await signIn(app);
+    await expect(app.getByRole('heading', { name: 'Solicitudes' })).toBeVisible();
+  });
 });

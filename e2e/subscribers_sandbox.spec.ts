@@ -287,7 +287,11 @@ test.describe('live-traffic Socket.IO server', () => {
     open.push(socket);
     await expect.poll(() => readings.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     const down = (value: boolean) =>
-      fetch(`${sandbox.origin}/__sandbox/traffic`, { method: 'POST', body: JSON.stringify({ down: value }) });
+      fetch(`${sandbox.origin}/__sandbox/traffic`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ down: value }),
+      });
     await down(true);
     await expect.poll(() => events.at(-1), { timeout: 10_000 }).toBe('disconnect:transport close');
     expect((await status(sandbox)).down).toBe(true);

@@ -233,7 +233,11 @@ test.describe('survey API of the sandbox', () => {
 
   test('seeds 100 or 100,000 surveys on request, until the next reset', async ({ sandbox }) => {
     const seed = (body: unknown) =>
-      fetch(`${sandbox.origin}/__sandbox/surveys`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${sandbox.origin}/__sandbox/surveys`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     for (const bad of [{}, { count: 0 }, { count: 2.5 }, { count: '100' }, { count: 1_000_000 }]) {
       expect((await seed(bad)).status, JSON.stringify(bad)).toBe(400);
     }

@@ -52,4 +52,35 @@ describe('app.config', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('leaves the notification library its default icon (the launcher icon) and blocks what the template asks for unused', () => {
+    const config = load();
+    const [, notifications] = (config.plugins ?? []).find(
+      (p) => Array.isArray(p) && p[0] === 'expo-notifications',
+    ) as [string, Record<string, unknown>];
+    expect(notifications).not.toHaveProperty('icon');
+    expect(config.android?.blockedPermissions).toEqual([
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it.each([
+    ['no key', undefined, false],
+    ['a blank key', '  ', false],
+    ['a key', 'AIzaDemo', true],
+  ])('with %s tells the app whether a map can be drawn, never the key', (_case, key, given) => {
+    const before = process.env.VELMORA_GOOGLE_MAPS_API_KEY;
+    if (key === undefined) delete process.env.VELMORA_GOOGLE_MAPS_API_KEY;
+    else process.env.VELMORA_GOOGLE_MAPS_API_KEY = key;
+    try {
+      const config = load();
+      expect(config.extra?.googleMaps).toEqual({ keyGiven: given });
+      expect(JSON.stringify(config.extra)).not.toContain('AIzaDemo');
+    } finally {
+      if (before === undefined) delete process.env.VELMORA_GOOGLE_MAPS_API_KEY;
+      else process.env.VELMORA_GOOGLE_MAPS_API_KEY = before;
+    }
+  });
 });

@@ -5,73 +5,23 @@
 // the project (node_modules linked, not copied) goes through `expo prebuild --platform android
 // --no-install` with the demo settings, without network when the machine allows it, and the
 // generated manifest, resources and sources must hold everything the phone needs.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { copyProject, EXPO_CLI, ROOT, runNode as run } from './project_copy';
 import { BOOT_ACTIONS, BOOT_RECEIVER_CLASS, SERVICE_CLASS } from './with_background_service';
 
 jest.setTimeout(240_000);
 
-const ROOT = path.resolve(__dirname, '..');
-const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
 const AUTOLINKING_CLI = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking', {
   paths: [path.dirname(require.resolve('expo/package.json', { paths: [ROOT] }))],
 });
-// Build output, other people's files and an installation's own secrets stay behind.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', '.expo', '.toolchain', 'coverage']);
-const LEFT_OUT_PATTERNS = [
-  /^dist(-.*)?$/,
-  /^test-results$/,
-  /^playwright-report$/,
-  /\.local\.json$/,
-  /^\.env/,
-  /^sandbox\/data$/,
-  /^bench\/out$/,
-];
-
-// In a network namespace of its own nothing can be fetched, so a prebuild that tried to
-// download its template would fail here.
-const OFFLINE = spawnSync('unshare', ['-n', 'true']).status === 0;
-
-function copyProject(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
-  fs.cpSync(ROOT, dir, {
-    recursive: true,
-    filter: (source) => {
-      const rel = path.relative(ROOT, source).split(path.sep).join('/');
-      if (rel === '') return true;
-      if (LEFT_OUT.has(rel.split('/')[0])) return false;
-      return !LEFT_OUT_PATTERNS.some((p) => p.test(rel) || p.test(path.basename(rel)));
-    },
-  });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-function run(cwd: string, args: string[], extraEnv: Record<string, string> = {}) {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    VELMORA_SETTINGS: 'settings/demo.json',
-    ...extraEnv,
-  };
-  if (!('VELMORA_GOOGLE_SERVICES' in extraEnv)) delete env.VELMORA_GOOGLE_SERVICES;
-  const [command, commandArgs] = OFFLINE
-    ? ['unshare', ['-n', process.execPath, ...args]]
-    : [process.execPath, args];
-  const result = spawnSync(command, commandArgs, { cwd, env, encoding: 'utf8', timeout: 180_000 });
-  if (result.status !== 0) {
-    throw new Error(`${args.join(' ')} failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
-  return result.stdout;
-}
 
 function prebuild(extraEnv: Record<string, string> = {}): string {
-  const dir = copyProject();
+  const dir = copyProject('velmora-prebuild-');
   run(dir, [EXPO_CLI, 'prebuild', '--platform', 'android', '--no-install'], extraEnv);
   return dir;
 }
@@ -115,6 +65,33 @@ describe('prebuild for Android (demo settings)', () => {
         ].map((p) => `android.permission.${p}`),
       ),
     );
+  });
+
+  it('asks for nothing the app never uses, and keeps libraries from asking for it', () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+    for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const of = entries.filter((e) => e['android:name'] === `android.permission.${name}`);
+      expect(of.map((e) => e['tools:node'])).toEqual(['remove']);
+    }
+  });
+
+  it('gives push notifications the launcher icon and the service its own', () => {
+    const metaData = (app['meta-data'] ?? []).map((m) => m.$['android:name']);
+    // Without a default of its own the library falls back to the app's icon, @mipmap/ic_launcher.
+    expect(metaData).not.toContain('expo.modules.notifications.default_notification_icon');
+    expect(metaData).not.toContain('com.google.firebase.messaging.default_notification_icon');
+    expect(app.$['android:icon']).toBe('@mipmap/ic_launcher');
+    expect(fs.existsSync(path.join(dir, 'android', MAIN, 'res/drawable-xxxhdpi/notification_icon.png'))).toBe(
+      false,
+    );
+    expect(
+      fs.existsSync(path.join(dir, 'android', MAIN, 'res/drawable-xxxhdpi/ic_bg_service_small.png')),
+    ).toBe(true);
+  });
+
+  it('leaves the Maps key out when the installation gives none', () => {
+    const metaData = (app['meta-data'] ?? []).map((m) => m.$['android:name']);
+    expect(metaData).not.toContain('com.google.android.geo.API_KEY');
   });
 
   it('declares the location service, not exported, with its foreground type', () => {
@@ -202,6 +179,8 @@ describe('prebuild for Android (demo settings)', () => {
       expect.objectContaining({
         sourceDir: path.join(fs.realpathSync(dir), 'modules/velmora-boot/android'),
         modules: [expect.objectContaining({ classifier: 'expo.modules.velmoraboot.VelmoraBootModule' })],
+        // Its start hooks: no redirects followed by OkHttp, and the count of live activities.
+        packages: ['expo.modules.velmoraboot.VelmoraBootPackage'],
       }),
     ]);
   });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from './db.mjs';
 import { BACKENDS } from './backends/index.mjs';
+import { createQueryRunner } from './query_switch.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_SETTINGS_FILE = path.join(here, '..', 'settings', 'demo.json');
@@ -64,6 +65,92 @@ function parseForm(text) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+// Bodies are read whole before a route runs, so they are capped: a picture sent as multipart
+// may be large, every other body is a form or a JSON document.
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_MULTIPART_BYTES = 16 * 1024 * 1024;
+// The query switch's time limit; the query runs apart from the server (query_switch.mjs).
+export const QUERY_TIMEOUT_MS = 5000;
+const MAX_FAULT_DELAY_MS = 10 * 60 * 1000;
+
+const mimeOf = (contentType) =>
+  String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+
+/** Reads the body up to its limit; null when it is longer (the rest is read and dropped). */
+async function readBody(req) {
+  const limit =
+    mimeOf(req.headers['content-type']) === 'multipart/form-data' ? MAX_MULTIPART_BYTES : MAX_BODY_BYTES;
+  const declared = Number(req.headers['content-length']);
+  let size = 0;
+  let tooLong = Number.isFinite(declared) && declared > limit;
+  const chunks = [];
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) tooLong = true;
+    if (!tooLong) chunks.push(chunk);
+  }
+  return tooLong ? null : Buffer.concat(chunks);
+}
+
+/** A fault as the switch takes it, or the reason it is refused. */
+function checkFault(f) {
+  if (!f || typeof f !== 'object' || Array.isArray(f)) return { error: 'a JSON object required' };
+  if (typeof f.path !== 'string' || !f.path.startsWith('/')) return { error: 'path required' };
+  if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 200 && f.status <= 599)) {
+    return { error: 'status must be an integer from 200 to 599' };
+  }
+  if (
+    f.delayMs !== undefined &&
+    !(typeof f.delayMs === 'number' && f.delayMs >= 0 && f.delayMs <= MAX_FAULT_DELAY_MS)
+  ) {
+    return { error: `delayMs must be a number from 0 to ${MAX_FAULT_DELAY_MS}` };
+  }
+  if (f.body !== undefined && typeof f.body !== 'string') return { error: 'body must be text' };
+  if (f.contentType !== undefined) {
+    try {
+      if (typeof f.contentType !== 'string') throw new TypeError();
+      http.validateHeaderValue('Content-Type', f.contentType);
+    } catch {
+      return { error: 'contentType must be a header value' };
+    }
+  }
+  if (f.times !== undefined && !(Number.isInteger(f.times) && f.times >= 1)) {
+    return { error: 'times must be a whole number from 1' };
+  }
+  return {
+    fault: {
+      path: f.path,
+      status: f.status,
+      delayMs: f.delayMs,
+      body: f.body,
+      contentType: f.contentType,
+      times: f.times ?? Infinity,
+    },
+  };
+}
+
+/** The origins the app itself is served from: this sandbox's address and the settings' hosts. */
+function ownOrigins(settings, host, port) {
+  const origins = new Set();
+  const add = (h) => origins.add(`http://${h.includes(':') && !h.startsWith('[') ? `[${h}]` : h}:${port}`);
+  add(host);
+  if (host === '127.0.0.1' || host === 'localhost' || host === '::1') {
+    for (const h of ['127.0.0.1', 'localhost', '::1']) add(h);
+  }
+  for (const value of Object.values(settings)) {
+    try {
+      const u = new URL(value);
+      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return origins;
+}
+
 export async function startSandbox({
   port = 0,
   host = '127.0.0.1',
@@ -72,6 +159,9 @@ export async function startSandbox({
   quiet = true,
 } = {}) {
   const mounts = mountPoints(settings);
+  const secretColumns = BACKENDS.flatMap((b) => b.secretColumns ?? []);
+  const queries = createQueryRunner({ timeoutMs: QUERY_TIMEOUT_MS });
+  let origins = new Set();
   let db = null;
   const operations = []; // recent operations, readable in the log viewer
   const faults = new Map(); // path -> { status, delayMs, body, contentType, times }
@@ -125,9 +215,9 @@ export async function startSandbox({
     },
     // Fault injection: { path, status?, delayMs?, body?, contentType?, times? }
     'POST /__sandbox/fault': (ctx) => {
-      const f = ctx.jsonBody();
-      if (!f || typeof f.path !== 'string') return ctx.json(400, { error: 'path required' });
-      faults.set(f.path, { ...f, times: f.times ?? Infinity });
+      const { fault, error } = checkFault(ctx.jsonBody());
+      if (error) return ctx.json(400, { error });
+      faults.set(fault.path, fault);
       return ctx.json(200, { ok: true });
     },
     'DELETE /__sandbox/fault': (ctx) => {
@@ -155,14 +245,34 @@ export async function startSandbox({
     },
     'GET /__sandbox/state': (ctx) =>
       ctx.json(200, { pushClients: pushClients.size, operations: operations.length }),
-    // Direct read access for tests: { sql, params } (SELECT only).
-    'POST /__sandbox/query': (ctx) => {
+    // Read access for tests: { sql, params } (SELECT only), on a copy of the database, within
+    // a time limit, and never the columns the back ends call secret (password hashes, tokens).
+    'POST /__sandbox/query': async (ctx) => {
       const { sql, params = [] } = ctx.jsonBody() ?? {};
-      if (typeof sql !== 'string' || !/^\s*select\b/i.test(sql))
+      if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql)) {
         return ctx.json(400, { error: 'SELECT only' });
-      return ctx.json(200, db.prepare(sql).all(...params));
+      }
+      const valid = (p) => p === null || ['string', 'number', 'boolean'].includes(typeof p);
+      if (!Array.isArray(params) || !params.every(valid)) {
+        return ctx.json(400, { error: 'params must be a list of texts, numbers, booleans or null' });
+      }
+      const outcome = await queries.run(
+        db.serialize(),
+        sql,
+        params.map((p) => (typeof p === 'boolean' ? Number(p) : p)),
+        secretColumns,
+      );
+      if (outcome.error !== undefined) return ctx.json(400, { error: outcome.error });
+      return ctx.json(200, outcome.rows);
     },
   };
+  // The switches that change or read the sandbox's data (every /__sandbox/ request but a GET,
+  // the back ends' own switches included) answer only the app's own pages (or no page at all:
+  // tests, curl), and only with a JSON body: a page of another origin cannot send one without
+  // a preflight, and the preflight is refused.
+  const isGuarded = (method, pathname) =>
+    pathname.startsWith('/__sandbox/') && method !== 'GET' && method !== 'HEAD';
+  const foreign = (req) => req.headers.origin !== undefined && !origins.has(req.headers.origin);
 
   async function serveStatic(ctx) {
     if (!webRoot) return false;
@@ -178,6 +288,7 @@ export async function startSandbox({
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       if (path.extname(rel)) return false;
       file = path.join(root, 'index.html'); // the app's own routes
+      if (!fs.existsSync(file)) return false;
     }
     const body = fs.readFileSync(file);
     ctx.res.writeHead(200, {
@@ -190,18 +301,50 @@ export async function startSandbox({
     return true;
   }
 
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox');
-    res.setHeader('Access-Control-Allow-Origin', '*');
+  async function handle(req, res) {
+    // The body is read (or, past its limit, read and dropped) before any answer, even a refusal:
+    // an answer sent while the client is still sending makes the connection close under it, and
+    // the client may see a reset instead of the answer.
+    const raw = await readBody(req);
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox');
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      return res.end('Dirección inválida');
+    }
+    const key = `${req.method} ${url.pathname}`;
+    // A preflight is judged by the request it asks for.
+    const askedMethod =
+      req.method === 'OPTIONS' ? String(req.headers['access-control-request-method'] ?? '') : req.method;
+    const guarded = isGuarded(askedMethod, url.pathname);
+    if (guarded && foreign(req)) {
+      res.writeHead(403, { 'Content-Type': 'application/json' });
+      return res.end(JSON.stringify({ error: 'the switches answer only the app’s own pages' }));
+    }
+    if (guarded && req.headers.origin !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+      res.setHeader('Vary', 'Origin');
+    } else if (!guarded) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Api-Key, Authorization');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       return res.end();
     }
-    const chunks = [];
-    for await (const c of req) chunks.push(c);
-    const raw = Buffer.concat(chunks);
+    const withBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'PATCH';
+    if (guarded && withBody && mimeOf(req.headers['content-type']) !== 'application/json') {
+      res.writeHead(415, { 'Content-Type': 'application/json' });
+      return res.end(
+        JSON.stringify({ error: 'the switches take a JSON body (Content-Type: application/json)' }),
+      );
+    }
+    if (raw === null) {
+      res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      return res.end('Cuerpo demasiado grande');
+    }
     const text = raw.toString('utf8');
     const ctx = {
       req,
@@ -232,24 +375,33 @@ export async function startSandbox({
         this.send(status, JSON.stringify(value), 'application/json');
       },
     };
-    try {
-      const key = `${req.method} ${url.pathname}`;
-      if (switches[key]) return void (await switches[key](ctx));
-      const fault = faults.get(url.pathname);
-      if (fault && fault.times > 0) {
-        fault.times -= 1;
-        if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.status !== undefined || fault.body !== undefined) {
-          return ctx.send(fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json');
-        }
+    if (switches[key]) return void (await switches[key](ctx));
+    const fault = faults.get(url.pathname);
+    if (fault && fault.times > 0) {
+      fault.times -= 1;
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status !== undefined || fault.body !== undefined) {
+        return ctx.send(fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json');
       }
-      const handler = routes.get(key) ?? prefixRoutes.find(([prefix]) => key.startsWith(prefix))?.[1];
-      if (handler) return void (await handler(ctx));
-      if (req.method === 'GET' && (await serveStatic(ctx))) return;
-      ctx.send(404, `No encontrado: ${url.pathname}`);
+    }
+    const handler = routes.get(key) ?? prefixRoutes.find(([prefix]) => key.startsWith(prefix))?.[1];
+    if (handler) return void (await handler(ctx));
+    if (req.method === 'GET' && (await serveStatic(ctx))) return;
+    ctx.send(404, `No encontrado: ${url.pathname}`);
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      await handle(req, res);
     } catch (error) {
-      state.record(`error interno: ${error.message}`);
-      if (!res.headersSent) ctx.send(500, 'Error interno del servidor');
+      state.record(`error interno: ${error?.message ?? error}`);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Error interno del servidor');
+      } else {
+        // Half an answer went out: end the exchange rather than leave the client waiting.
+        res.destroy();
+      }
     }
   });
 
@@ -264,6 +416,7 @@ export async function startSandbox({
   await new Promise((resolve) => server.listen(port, host, resolve));
   const address = server.address();
   const origin = `http://${host}:${address.port}`;
+  origins = ownOrigins(settings, host, address.port);
   return {
     origin,
     port: address.port,
@@ -272,6 +425,7 @@ export async function startSandbox({
     async close() {
       for (const a of attached) await a.close?.();
       for (const r of pushClients) r.end();
+      queries.close();
       server.closeAllConnections?.();
       await new Promise((resolve) => server.close(resolve));
       db?.close();

@@ -92,6 +92,28 @@ function buildWeb(outDir = 'dist') {
   npx(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
 }
 
+// Hermes bytecode starts with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * The phone's bundle as a release build makes it: Metro stops on a native import it cannot
+ * resolve, and the bundle must be Hermes bytecode (a failed compile would leave plain JavaScript).
+ */
+function buildAndroid(outDir = 'dist-android') {
+  npx(['expo', 'export', '--platform', 'android', '--output-dir', outDir]);
+  const metadata = JSON.parse(fs.readFileSync(path.join(root, outDir, 'metadata.json'), 'utf8'));
+  const bundle = metadata.fileMetadata?.android?.bundle;
+  const file = bundle && path.join(root, outDir, bundle);
+  const head = file && fs.existsSync(file) ? fs.readFileSync(file).subarray(0, HERMES_MAGIC.length) : null;
+  if (!file?.endsWith('.hbc') || !head?.equals(HERMES_MAGIC)) {
+    console.error(`\n✗ the Android bundle is not Hermes bytecode: ${bundle ?? '(none)'}`);
+    process.exit(1);
+  }
+  console.log(
+    `Android bundle: ${bundle}, ${(fs.statSync(file).size / 1e6).toFixed(2)} MB of Hermes bytecode`,
+  );
+}
+
 const task = process.argv[2];
 ensureDependencies();
 
@@ -106,6 +128,7 @@ if (task === 'test') {
   step('typecheck', () => npx(['tsc', '--noEmit']));
   step('lint', () => npx(['eslint', '.', '--max-warnings', '0']));
   step('unit and screen tests', () => npx(['jest', '--ci']));
+  step('Android bundle (Hermes)', () => buildAndroid());
   step('web build for the end-to-end tests', () => buildWeb('dist'));
   step('end-to-end tests (Chromium)', () => npx(['playwright', 'test']));
   console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);

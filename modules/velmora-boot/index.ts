@@ -6,6 +6,8 @@ export interface VelmoraBootModule {
   setBootStart(options: string | null): void;
   /** Whether the location service is running as a foreground service. */
   isServiceInForeground(): boolean;
+  /** Whether an activity of the app is alive; false while the bundle runs headless. */
+  hasActivity(): boolean;
 }
 
 /** Null where the module is not built in (iOS, Expo Go). */

@@ -23,6 +23,8 @@ export const TECHNICIANS = [
 
 export default {
   name: 'technicians',
+  // Never read back through the query switch.
+  secretColumns: ['tecnicos.password_hash', 'sesiones.token'],
   schema: `
     CREATE TABLE tecnicos (
       id INTEGER PRIMARY KEY, nombre TEXT NOT NULL, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL

@@ -10,13 +10,22 @@ function fakeFetch(respond: (url: string, init: RequestInit) => Promise<Response
   return { fetch: fn as unknown as typeof fetch, calls };
 }
 
-function response(status: number, bytes: number[] | string, contentType?: string): Response {
+function response(
+  status: number,
+  bytes: number[] | string,
+  contentType?: string,
+  more: { location?: string; type?: ResponseType; redirected?: boolean; url?: string } = {},
+): Response {
   const body = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : new Uint8Array(bytes);
-  const headers = new Map(contentType ? [['content-type', contentType]] : []);
+  const headers = new Headers(contentType ? { 'content-type': contentType } : {});
+  if (more.location) headers.set('location', more.location);
   return {
     status,
+    type: more.type ?? 'basic',
+    redirected: more.redirected ?? false,
+    url: more.url ?? '',
     arrayBuffer: async () => body.buffer,
-    headers: { forEach: (cb: (v: string, k: string) => void) => headers.forEach((v, k) => cb(v, k)) },
+    headers,
   } as unknown as Response;
 }
 
@@ -121,5 +130,100 @@ describe('createFetchHttpClient', () => {
     });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('sends nothing when the owner has already aborted', async () => {
+    const f = fakeFetch(() => response(200, ''));
+    const controller = new AbortController();
+    controller.abort();
+    const http = createFetchHttpClient(f.fetch);
+    await expect(
+      http.send({ method: 'POST', url: 'https://x/login.php', signal: controller.signal }),
+    ).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(f.calls).toHaveLength(0);
+  });
+});
+
+describe('redirects', () => {
+  const LOGIN = 'https://corvex.example/velmoraapp/api/login.php';
+  const form = {
+    type: 'form' as const,
+    fields: [
+      ['email', 'a@b.co'],
+      ['password', 'secreta'],
+    ] as const,
+  };
+
+  it.each([
+    ['307 to another host', 307, 'https://otro.example/robar'],
+    ['308 to the same host', 308, '/velmoraapp/api/login2.php'],
+    ['302 to the same host', 302, '/velmoraapp/api/login2.php'],
+  ])('a request with a body never follows a %s: the 3xx is the answer', async (_case, status, location) => {
+    const f = fakeFetch(() => response(status, '', 'text/html', { location }));
+    const r = await createFetchHttpClient(f.fetch).send({ method: 'POST', url: LOGIN, body: form });
+    expect(r.status).toBe(status);
+    expect(f.calls.map((c) => [c.url, c.init.redirect])).toEqual([[LOGIN, 'manual']]);
+  });
+
+  it('a request without a body follows redirects within its origin, to the end', async () => {
+    const answers = [
+      response(301, '', undefined, { location: '/api/b' }),
+      response(303, '', undefined, { location: 'https://corvex.example/api/c?x=1' }),
+      response(200, '[]', 'application/json'),
+    ];
+    const f = fakeFetch(() => answers.shift()!);
+    const r = await createFetchHttpClient(f.fetch).send({
+      method: 'GET',
+      url: 'https://corvex.example/api/a',
+    });
+    expect(r).toMatchObject({ status: 200, text: '[]' });
+    expect(f.calls.map((c) => c.url)).toEqual([
+      'https://corvex.example/api/a',
+      'https://corvex.example/api/b',
+      'https://corvex.example/api/c?x=1',
+    ]);
+  });
+
+  it.each([
+    ['to another host', 'https://otro.example/api/b'],
+    ['to another port', 'https://corvex.example:8443/api/b'],
+    ['to plain HTTP', 'http://corvex.example/api/b'],
+  ])('a redirect %s is not followed: its 3xx is the answer', async (_case, location) => {
+    const f = fakeFetch(() => response(302, '', undefined, { location }));
+    const r = await createFetchHttpClient(f.fetch).send({
+      method: 'GET',
+      url: 'https://corvex.example/api/a',
+    });
+    expect(r.status).toBe(302);
+    expect(f.calls).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a redirect a browser hid (a request with a body)',
+      { method: 'POST' as const, body: form },
+      response(0, '', undefined, { type: 'opaqueredirect' }),
+      'ClientException: Redirect not followed',
+    ],
+    [
+      'an answer a browser fetched from another origin',
+      { method: 'GET' as const },
+      response(200, 'ajeno', 'text/plain', { redirected: true, url: 'https://otro.example/x' }),
+      'ClientException: Redirect to another origin refused',
+    ],
+    [
+      'a redirect loop',
+      { method: 'GET' as const },
+      response(302, '', undefined, { location: '/velmoraapp/api/login.php' }),
+      'ClientException: Too many redirects',
+    ],
+  ])('%s fails as a transport error', async (_case, request, answer, text) => {
+    const f = fakeFetch(() => answer);
+    const error = await createFetchHttpClient(f.fetch)
+      .send({ ...request, url: LOGIN })
+      .catch((e: unknown) => e);
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -75,10 +75,37 @@ function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'AbortError';
 }
 
-/** The app's HTTP client on fetch: time limits, exact bodies, answers decoded by charset. */
+function abortError(): Error {
+  return Object.assign(new Error('Aborted'), { name: 'AbortError' });
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// As many hops as fetch itself allows.
+const MAX_REDIRECTS = 20;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's HTTP client on fetch: time limits, exact bodies, answers decoded by charset.
+ *
+ * Redirects: a request with a body (a login's password, a report) never follows one, since a
+ * 307/308 would send the body again to whatever host it names; its 3xx is the answer. Other
+ * requests follow a redirect only within their own origin, so another host's answer never
+ * counts as the company's. The phone's native HTTP stack is told not to follow redirects at all
+ * (modules/velmora-boot), so the 3xx reaches this code; a browser follows or hides them itself
+ * and is checked after the fact.
+ */
 export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
     async send(request) {
+      // An abort that came before the send: addEventListener would never hear it.
+      if (request.signal?.aborted) throw abortError();
       const controller = new AbortController();
       let timedOut = false;
       const timer =
@@ -91,23 +118,54 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(
       const onOuterAbort = () => controller.abort();
       request.signal?.addEventListener('abort', onOuterAbort);
       try {
-        const response = await fetchImpl(request.url, {
-          method: request.method,
-          headers: requestHeaders(request),
-          body: request.body ? encodeBody(request.body).payload : undefined,
-          signal: controller.signal,
-          credentials: 'omit',
-          redirect: 'follow',
-        });
+        const headers = requestHeaders(request);
+        const body = request.body ? encodeBody(request.body).payload : undefined;
+        const origin = originOf(request.url);
+        let url = request.url;
+        let response: Response;
+        for (let hops = 0; ; hops++) {
+          response = await fetchImpl(url, {
+            method: request.method,
+            headers,
+            body,
+            signal: controller.signal,
+            credentials: 'omit',
+            redirect: body === undefined ? 'follow' : 'manual',
+          });
+          // A browser hides a redirect it was told not to follow: no status, no address.
+          if (response.type === 'opaqueredirect') throw new TransportError('Redirect not followed');
+          // A browser that followed one: only an answer from the same origin counts.
+          if (response.redirected && response.url && originOf(response.url) !== origin) {
+            throw new TransportError('Redirect to another origin refused');
+          }
+          const location = response.headers.get('location');
+          if (body !== undefined || !REDIRECTS.has(response.status) || location === null) break;
+          let next: string;
+          try {
+            next = new URL(location, url).href;
+          } catch {
+            break;
+          }
+          if (originOf(next) !== origin) break;
+          if (hops >= MAX_REDIRECTS) throw new TransportError('Too many redirects');
+          // The redirect's own body is not wanted.
+          await response.arrayBuffer().catch(() => undefined);
+          url = next;
+        }
         const bytes = new Uint8Array(await response.arrayBuffer());
-        const headers: Record<string, string> = {};
+        const answerHeaders: Record<string, string> = {};
         response.headers.forEach((value, name) => {
-          headers[name.toLowerCase()] = value;
+          answerHeaders[name.toLowerCase()] = value;
         });
-        return { status: response.status, headers, text: decodeAnswer(bytes, headers['content-type']) };
+        return {
+          status: response.status,
+          headers: answerHeaders,
+          text: decodeAnswer(bytes, answerHeaders['content-type']),
+        };
       } catch (error) {
         if (timedOut) throw new TimeoutError(request.timeoutMs ?? 0);
         if (isAbort(error)) throw error;
+        if (error instanceof TransportError) throw error;
         const reason = error instanceof Error && error.message ? error.message : 'Connection failed';
         throw new TransportError(reason);
       } finally {

@@ -42,6 +42,32 @@ describe('key-value store', () => {
     await expect(store.getString('work_end')).rejects.toThrow(/unreadable/);
   });
 
+  it.each([
+    ['a list holding a number and an object', 'notification_history', '{"t":"list","v":[1,{}]}'],
+    ['a list that is a number', 'notification_history', '{"t":"list","v":5}'],
+    ['a list without a value', 'notification_history', '{"t":"list"}'],
+    ['text that is a number', 'work_end', '{"t":"text","v":1700}'],
+    ['an integer with a fraction', 'tecnico_id', '{"t":"int","v":1.5}'],
+    ['an integer past 2^53', 'tecnico_id', '{"t":"int","v":9007199254740993}'],
+    ['an integer written as text', 'tecnico_id', '{"t":"int","v":"17"}'],
+    ['a bare tag', 'work_end', '"text"'],
+    ['null', 'work_end', 'null'],
+  ])('fails a read of %s like a wrong type', async (_case, key, raw) => {
+    const plain = createMemoryTextStorage({ [`velmora.${key}`]: raw });
+    const store = createKeyValueStore(plain, createMemoryTextStorage());
+    const read =
+      key === 'notification_history'
+        ? store.getStringList('notification_history')
+        : key === 'tecnico_id'
+          ? store.getInt('tecnico_id')
+          : store.getString('work_end');
+    const error = await read.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ValueTypeError);
+    expect(errorText(error)).toMatch(
+      new RegExp(`^TypeError: the value stored under "${key}" is unreadable, not `),
+    );
+  });
+
   it('refuses to store a non-integer under an integer key', async () => {
     const { store } = makeStore();
     await expect(store.setInt('tecnico_id', 1.5)).rejects.toBeInstanceOf(ValueTypeError);

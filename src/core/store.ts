@@ -46,10 +46,25 @@ function typeName(t: string): string {
   return t === 'text' ? 'String' : t === 'int' ? 'int' : t === 'list' ? 'List<String>' : t;
 }
 
+/** Whether a stored value has the shape its tag promises; a tag alone proves nothing. */
+function hasShape(t: string, v: unknown): boolean {
+  if (t === 'text') return typeof v === 'string';
+  if (t === 'int') return Number.isSafeInteger(v);
+  if (t === 'list') return Array.isArray(v) && v.every((e) => typeof e === 'string');
+  return false;
+}
+
 function decodeStored(raw: string): Stored | null {
   try {
-    const parsed = JSON.parse(raw) as Stored;
-    if (parsed && (parsed.t === 'text' || parsed.t === 'int' || parsed.t === 'list')) return parsed;
+    const parsed = JSON.parse(raw) as { t?: unknown; v?: unknown } | null;
+    if (
+      parsed &&
+      typeof parsed === 'object' &&
+      typeof parsed.t === 'string' &&
+      hasShape(parsed.t, parsed.v)
+    ) {
+      return parsed as Stored;
+    }
   } catch {
     // unreadable: reported as a wrong type below
   }
@@ -58,7 +73,8 @@ function decodeStored(raw: string): Stored | null {
 
 /**
  * The typed store. Every value carries its type tag, so reading a key that holds another
- * type fails instead of guessing. Each read goes to the persisted value, so a value written
+ * type fails instead of guessing; so does a value whose shape is not its tag's (a list that
+ * holds a number), which would otherwise reach a caller that trusts the type. Each read goes to the persisted value, so a value written
  * by another execution context is seen at once.
  */
 export function createKeyValueStore(plain: TextStorage, secure: TextStorage): KeyValueStore {

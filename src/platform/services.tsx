@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { HttpClient } from '../core/http';
 import type { KeyValueStore } from '../core/store';
+import type { AppHost } from '../platform/app_host/types';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
 import type { Geolocation } from '../platform/geolocation/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
@@ -18,6 +19,8 @@ export interface Services {
   permissions: Permissions;
   background: BackgroundServiceHost;
   geolocation: Geolocation;
+  /** How the platform started the app (with a screen, or headless). */
+  host: AppHost;
   /** The map view component; the real one loads on first use, so render it inside Suspense. */
   mapView: MapViewComponent;
 }

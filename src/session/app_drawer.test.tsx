@@ -182,6 +182,17 @@ describe('the drawer on the home screen', () => {
     expect(handled).toBe(false);
   });
 
+  it('a logout whose token cannot be removed stays on the screen and shows the failure', async () => {
+    const { s, r } = await home();
+    s.store.remove = () => Promise.reject(new Error('almacén bloqueado'));
+    await openEntry('Cerrar sesión');
+    await fireEvent.press(within(screen.getByRole('dialog')).getByText('Cerrar sesión'));
+    expect(await screen.findByText('Error: Error: almacén bloqueado')).toBeTruthy();
+    expect(screen.queryByText('Login Técnico')).toBeNull();
+    expect(r.stack()).toEqual(['Home']);
+    expect(await s.store.getString('user_token')).toBe('tok-home');
+  });
+
   it('confirmed logout removes only the token and leaves a login screen with nothing behind it', async () => {
     const back = mockBackHandler();
     const { s, r } = await home();

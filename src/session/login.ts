@@ -3,6 +3,7 @@ import { ValueTypeError } from '../core/errors';
 import type { HttpClient, HttpResponse } from '../core/http';
 import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../core/json';
 import { parseDecimalInt } from '../core/numbers';
+import type { KeyValueStore } from '../core/store';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
 
@@ -77,4 +78,38 @@ export function registerPushToken(
       ],
     },
   });
+}
+
+/**
+ * Stores the session: the token, the technician's id, the e-mail, in this order. It is stored
+ * whole or not at all: a new token beside the previous technician's id would make the next
+ * start work as the wrong technician. So when a write fails, the token goes and the id and
+ * e-mail get back what they held before (the reporter goes on under the previous id); then the
+ * failure is passed on.
+ */
+export async function storeSession(
+  store: KeyValueStore,
+  session: { token: string; tecnicoId: number; email: string },
+): Promise<void> {
+  const previous = {
+    id: await store.getInt('tecnico_id').catch(() => undefined),
+    email: await store.getString('tecnico_email').catch(() => undefined),
+  };
+  try {
+    await store.setString('user_token', session.token);
+    await store.setInt('tecnico_id', session.tecnicoId);
+    await store.setString('tecnico_email', session.email);
+  } catch (error) {
+    const undo = (run: () => Promise<void>) => run().catch(() => undefined);
+    await undo(() => store.remove('user_token'));
+    await undo(() =>
+      previous.id === undefined ? store.remove('tecnico_id') : store.setInt('tecnico_id', previous.id),
+    );
+    await undo(() =>
+      previous.email === undefined
+        ? store.remove('tecnico_email')
+        : store.setString('tecnico_email', previous.email),
+    );
+    throw error;
+  }
 }

@@ -161,6 +161,39 @@ describe('LoginPage', () => {
     expect(s.http.to(REGISTER)[0].sentBody).toBe('email=ana%40corvex.com&fcm_token=');
   });
 
+  it('finishes the login with empty text when the token lookup fails', async () => {
+    const s = services();
+    s.push.getToken = () => Promise.reject(new Error('Firebase no configurado'));
+    await renderScreen('Login', undefined, s);
+    await fillAndSubmit('ana@corvex.com', 'secreto');
+    await screen.findByRole('heading', { name: /^Solicitudes/ });
+    expect(s.http.to(REGISTER)[0].sentBody).toBe('email=ana%40corvex.com&fcm_token=');
+    expect(log).toContain('FCM Token no disponible: Error: Firebase no configurado');
+    expect(screen.queryByText(/^Error de conexión/)).toBeNull();
+  });
+
+  it.each([
+    ['the id', 'setInt'],
+    ['the e-mail', 'setString'],
+  ] as const)(
+    'a login whose write of %s fails leaves no session and the previous technician’s id',
+    async (_case, failing) => {
+      const s = services();
+      await s.store.setInt('tecnico_id', 3);
+      await s.store.setString('tecnico_email', 'previo@corvex.com');
+      const real = s.store[failing].bind(s.store) as (k: never, v: never) => Promise<void>;
+      s.store[failing] = ((key: string, value: never) =>
+        key === 'user_token' ? real(key as never, value) : Promise.reject(new Error('disco lleno'))) as never;
+      await renderScreen('Login', undefined, s);
+      await fillAndSubmit('ana@corvex.com', 'secreto');
+      expect(await screen.findByText('Error de conexión: Error: disco lleno')).toBeTruthy();
+      expect(s.secureItems.size).toBe(0);
+      expect(await s.store.getInt('tecnico_id')).toBe(3);
+      expect(await s.store.getString('tecnico_email')).toBe('previo@corvex.com');
+      expect(s.http.to(REGISTER)).toHaveLength(0);
+    },
+  );
+
   it('toggles the password between hidden and shown', async () => {
     await renderScreen('Login', undefined, services());
     const field = screen.getByLabelText('Contraseña');

@@ -7,7 +7,7 @@ import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
 import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { useStillOpen } from '../ui/hooks/use_still_open';
-import { _validateEmail, _validatePassword, registerPushToken, requestLogin } from './login';
+import { _validateEmail, _validatePassword, registerPushToken, requestLogin, storeSession } from './login';
 
 export interface LoginForm {
   readonly email: string;
@@ -71,12 +71,19 @@ export function useLogin(navigation: Navigator): LoginForm {
           setErrorMessage('Credenciales inválidas');
           return;
         }
-        await store.setString('user_token', outcome.token);
-        await store.setInt('tecnico_id', outcome.tecnicoId);
-        await store.setString('tecnico_email', email.trim());
+        await storeSession(store, {
+          token: outcome.token,
+          tecnicoId: outcome.tecnicoId,
+          email: email.trim(),
+        });
         log(`tecnico_id guardado en login: ${jsonText(outcome.tecnicoIdAsReceived)}`);
 
-        const fresh = await push.getToken();
+        // No token to be had (a build without Firebase) is "none": the login goes on and
+        // registers empty text, as the exchange allows.
+        const fresh = await push.getToken().catch((error: unknown) => {
+          log(`FCM Token no disponible: ${errorText(error)}`);
+          return null;
+        });
         log('FCM Token actual: ');
         log(`Enviando a registrar_fcm.php: email=${email}`);
         const registered = await registerPushToken(http, email, fresh);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices } from '../platform/testing/fakes';
 import { captureLog, renderWithServices, withServices } from '../testing/render';
@@ -73,6 +73,22 @@ describe('main', () => {
     expect(await screen.findByText('Login Técnico')).toBeTruthy();
     expect(log).toContain('FCM Token: ');
     expect(log.join('\n')).not.toContain('fake-push-token-123');
+  });
+
+  it('started headless, asks for nothing and starts the reporter; a screen that shows the app later asks', async () => {
+    const s = createFakeServices();
+    s.host.screen = false;
+    await main(s);
+    expect(s.permissions.calls).toEqual([]);
+    expect(s.background.configs).toHaveLength(1);
+    expect(s.push.listeners.size).toBe(1);
+    expect(log).toContain('Arranque sin pantalla: los permisos se piden cuando se abra la app');
+
+    await renderWithServices(<Root />, s);
+    await waitFor(() =>
+      expect(s.permissions.calls).toEqual(['location', 'backgroundLocation', 'ignoreBatteryOptimizations']),
+    );
+    expect(await screen.findByText('Login Técnico')).toBeTruthy();
   });
 
   it('goes on when a step fails or a permission is refused', async () => {

@@ -3,8 +3,8 @@ import { log } from '../core/log';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import { readSavedTokenEarly } from './my_app';
-import { showMyApp } from './root';
 import type { Services } from '../platform/services';
+import { showMyApp, whenRootShown } from './root';
 
 export const BG_SERVICE_CHANNEL: NotificationChannel = {
   id: 'bg_service',
@@ -45,7 +45,14 @@ export async function main(services: Services): Promise<void> {
   // 1. The platform bindings are up once the bundle runs; the root is registered by index.ts.
   readSavedTokenEarly(services.store);
   await step('push', () => services.push.initialize());
-  await step('permisos', () => solicitarPermisos(services.permissions));
+  if (services.host.startedWithScreen()) {
+    await step('permisos', () => solicitarPermisos(services.permissions));
+  } else {
+    // Headless (the phone started the bundle for the location service after a boot, or for a
+    // push): there is nothing to show a permission dialog on, and the reporter must not wait.
+    log('Arranque sin pantalla: los permisos se piden cuando se abra la app');
+    whenRootShown(() => void step('permisos', () => solicitarPermisos(services.permissions)));
+  }
   await step('notificaciones', () => services.notifications.initialize({ defaultIcon: DEFAULT_SMALL_ICON }));
   await step('canal', () => services.notifications.createChannel(BG_SERVICE_CHANNEL));
   await step('servicio', () =>

@@ -49,6 +49,11 @@ export function readSavedTokenEarly(store: KeyValueStore): TrackedPromise<string
   return read;
 }
 
+/** Drops the remembered read, so the next first screen reads the store again. */
+export function forgetSavedTokenRead(store: KeyValueStore): void {
+  savedTokenReads.delete(store);
+}
+
 function FirstScreen({ store }: { store: KeyValueStore }) {
   const token = use(readSavedTokenEarly(store) as Promise<string | undefined>);
   const [first] = useState(() =>

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 
 import { createFetchHttpClient } from '../core/http';
 import { createKeyValueStore } from '../core/store';
+import { appHost } from '../platform/app_host';
 import { backgroundService } from '../platform/background_service';
 import { geolocation } from '../platform/geolocation';
 import { localNotifications } from '../platform/local_notifications';
@@ -22,6 +23,7 @@ export function platformServices(): Services {
     permissions,
     background: backgroundService,
     geolocation,
+    host: appHost,
     // The map library is heavy: it loads when a map is first drawn.
     mapView: lazy(() => import('../platform/map_view').then((m) => ({ default: m.MapView }))),
   };

@@ -1,5 +1,13 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { fontScaleCaps, fontSizes, spacing } from './theme/tokens';
@@ -32,6 +40,19 @@ export function TextField({
   // The label sits at fixed offsets inside the box; they grow with the text they place.
   const scale = useFontScale(fontScaleCaps.bar);
   const [focused, setFocused] = useState(false);
+  // In a browser an e-mail keyboard makes an <input type="email">, whose value the browser
+  // strips of leading and trailing spaces before the app sees it, so " a@b.co" would pass as
+  // valid. The field stays plain text and only hints the e-mail keyboard (inputmode).
+  const emailOnWeb =
+    Platform.OS === 'web' && (input.keyboardType === 'email-address' || input.inputMode === 'email');
+  const inputProps = emailOnWeb ? { ...input, keyboardType: undefined, inputMode: undefined } : input;
+  const inputRef: Ref<TextInputInstance> | undefined = emailOnWeb
+    ? (node) => {
+        (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+        if (typeof ref === 'function') return ref(node);
+        if (ref) (ref as { current: TextInputInstance | null }).current = node;
+      }
+    : ref;
   const floated = focused || value.length > 0;
   const t = theme.input;
   const borderColor = error ? t.errorBorder : focused ? t.focusedBorder : t.border;
@@ -54,8 +75,8 @@ export function TextField({
       >
         {leftIcon && <Icon name={leftIcon} size={22} color={accent} style={styles.left} />}
         <TextInput
-          ref={ref}
-          {...input}
+          ref={inputRef}
+          {...inputProps}
           value={value}
           accessibilityLabel={label}
           aria-invalid={!!error}

@@ -39,10 +39,12 @@ describe('NotificationHistoryPage', () => {
   it.each([
     ['no history', undefined],
     ['an empty history', []],
-    ['a history of the wrong type', 'wrong'],
+    ['a history of the wrong type', '{"t":"text","v":"x"}'],
+    ['a list holding a number and an object', '{"t":"list","v":[1,{}]}'],
+    ['a list that is a number', '{"t":"list","v":5}'],
   ])('with %s shows "Sin notificaciones"', async (_case, entries) => {
     const s = await withHistory(Array.isArray(entries) ? entries : undefined);
-    if (entries === 'wrong') s.plainItems.set('velmora.notification_history', '{"t":"text","v":"x"}');
+    if (typeof entries === 'string') s.plainItems.set('velmora.notification_history', entries);
     await renderScreen('NotificationHistory', undefined, s);
     expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
   });

@@ -134,6 +134,18 @@ describe('HomePage', () => {
     expect(s.http.to(QUEUE)).toHaveLength(4);
   });
 
+  it('draws a card for every request, whatever their ids spell', async () => {
+    const s = await homeServices([
+      { id: '1', cliente: 'Primera', estado: 'Pendiente' },
+      { id: '1', cliente: 'Repetida', estado: 'Pendiente' },
+      { id: '1#1', cliente: 'Almohadilla', estado: 'Pendiente' },
+    ]);
+    await openHome(s);
+    for (const cliente of ['Primera', 'Repetida', 'Almohadilla']) {
+      expect(await screen.findByLabelText(`Solicitud de ${cliente}`)).toBeTruthy();
+    }
+  });
+
   it('keeps refreshing while another screen lies on top of it', async () => {
     const s = await homeServices();
     const r = await openHome(s);

@@ -220,7 +220,16 @@ describe('reconcileQueue', () => {
   );
 
   it('keys by id, with a repeated id numbered and a text id apart from a number', () => {
-    expect(first.map((e) => e.key)).toEqual(['number:1', 'number:2', 'string:2', 'number:2#1']);
+    expect(first.map((e) => e.key)).toEqual(['number:1', 'number:2', 'string:2', '1#number:2']);
+  });
+
+  it.each([
+    ['an id that spells a repeat', '[{"id":"1"},{"id":"1"},{"id":"1#1"}]'],
+    ['ids that spell each other', '[{"id":"1#1"},{"id":"1"},{"id":"1"},{"id":"1#1"},{"id":1},{"id":"1"}]'],
+    ['ids of every kind', '[{"id":null},{},{"id":[1]},{"id":{"a":1}},{"id":true},{"id":"true"},{}]'],
+  ])('gives every entry its own key for %s', (_case, answer) => {
+    const keys = reconcileQueue([], readSolicitudes(answer)).map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('an equal answer gives back the same list; one change makes one new entry', () => {

@@ -203,7 +203,7 @@ export function filterEntries(entries: readonly QueueEntry[], filtroEstado: stri
 
 /**
  * Turns a new answer into queue entries, keyed by the request's id (a repeated id gets an
- * occurrence number). A request whose text is the same as before keeps its previous entry,
+ * occurrence number), every key unique whatever the ids. A request whose text is the same as before keeps its previous entry,
  * and an answer equal to the previous one gives back the previous list itself, so a refresh
  * that brings nothing new redraws nothing.
  */
@@ -218,7 +218,9 @@ export function reconcileQueue(
   const entries = next.map((item, index) => {
     const n = seen.get(item.idKey) ?? 0;
     seen.set(item.idKey, n + 1);
-    const key = n === 0 ? item.idKey : `${item.idKey}#${n}`;
+    // A repeat's number goes in front: an id key starts with its kind ("string:", "json:", ...),
+    // never with a digit, so no id can spell another request's key ("1" twice and "1#1").
+    const key = n === 0 ? item.idKey : `${n}#${item.idKey}`;
     const old = before.get(key);
     if (old && old.item.raw === item.raw) {
       if (previous[index] !== old) unchanged = false;

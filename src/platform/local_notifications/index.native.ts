@@ -20,7 +20,9 @@ const PRIORITY: Record<
   max: Notifications.AndroidNotificationPriority.MAX,
 };
 
-// The small icon is set at build time by the expo-notifications plugin (app.config.ts).
+// The library takes no small icon per notification: the ones it shows (push messages) get its
+// default, the launcher icon, since its config plugin is given none (app.config.ts); the
+// location service's notification is drawn by the service with its own icon.
 export const localNotifications: LocalNotifications = {
   async initialize() {},
   async createChannel(c) {

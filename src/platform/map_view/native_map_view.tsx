@@ -1,10 +1,54 @@
-import { useRef, useState } from 'react';
+import Constants from 'expo-constants';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { errorText } from '../../core/errors';
+import { log } from '../../core/log';
 import type { MapController, MapViewProps } from './types';
 
-// Google Maps on the phone. The API key is an installation value (app.config.ts).
-export function NativeMapView({
+// Google Maps on the phone. The API key is an installation value (app.config.ts). Without one
+// the Maps SDK throws "API key not found" when a map view is created, on Android's main thread,
+// where nothing in JavaScript can catch it: the app would end. So a build without a key creates
+// no map view at all; its screen keeps everything else, with the map area empty.
+
+const keyGiven = () => Constants.expoConfig?.extra?.googleMaps?.keyGiven === true;
+
+/** Where the map would be: an empty area of the same size. */
+function NoMap({ reason, style }: { reason: string; style?: StyleProp<ViewStyle> }) {
+  useEffect(() => {
+    log(`Mapa no disponible: ${reason}`);
+  }, [reason]);
+  return <View style={[styles.empty, style]} testID="no-map" />;
+}
+
+/** A failure of the map library inside JavaScript leaves the area empty, not the screen gone. */
+class MapBoundary extends Component<
+  { style?: StyleProp<ViewStyle>; children: ReactNode },
+  { error: unknown }
+> {
+  state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  render() {
+    if (this.state.error) return <NoMap reason={errorText(this.state.error)} style={this.props.style} />;
+    return this.props.children;
+  }
+}
+
+export function NativeMapView(props: MapViewProps) {
+  if (!keyGiven()) {
+    return <NoMap reason="la compilación no trae la clave de Google Maps" style={props.style} />;
+  }
+  return (
+    <MapBoundary style={props.style}>
+      <GoogleMap {...props} />
+    </MapBoundary>
+  );
+}
+
+function GoogleMap({
   markers,
   initialCamera,
   mapType,
@@ -70,3 +114,5 @@ export function NativeMapView({
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#ECE8DF' } });

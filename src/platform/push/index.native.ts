@@ -1,37 +1,78 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
+import { errorText } from '../../core/errors';
+import { log } from '../../core/log';
 import type { PushMessage, PushMessaging } from './types';
+
+// FCM through expo-notifications. The library hands the app two kinds of notification through
+// the same "received" listeners and handler: remote messages (a trigger of type "push") and the
+// app's own local notifications, which it shows for each push message. Only the first are push
+// messages; the second are shown and never handed on, or each copy would be stored and shown
+// again, without end.
 
 const BACKGROUND_TASK = 'velmora-push-background';
 
-function fromNotification(n: Notifications.Notification): PushMessage {
-  const content = n.request.content;
-  return {
-    notification:
-      content.title != null || content.body != null
-        ? { title: content.title ?? undefined, body: content.body ?? undefined }
-        : undefined,
-    data: (content.data ?? undefined) as Record<string, string> | undefined,
-  };
+/** The remote message's notification part as the library serialises it (RemoteMessageSerializer). */
+interface RemoteNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  [field: string]: unknown;
+}
+interface RemoteMessage {
+  notification?: RemoteNotificationPart | null;
+  data?: Record<string, string>;
 }
 
-// FCM through expo-notifications: the token is the device's FCM registration token, and the
-// app shows foreground messages itself, so the library must not present them too.
+/** The notification part as the app reads it; absent only when the message has none. */
+function notificationPart(part: RemoteNotificationPart | null | undefined): PushMessage['notification'] {
+  if (!part) return undefined;
+  const { title, body, ...android } = part;
+  return { title: title ?? undefined, body: body ?? undefined, android };
+}
+
+function remoteMessageOf(n: Notifications.Notification): RemoteMessage | null {
+  const trigger = n.request.trigger as { type?: string; remoteMessage?: RemoteMessage } | null;
+  if (trigger?.type !== 'push') return null;
+  return trigger.remoteMessage ?? {};
+}
+
+// The task must be defined while the bundle loads: a task event that comes first (the app
+// started for a push in the background) would otherwise find no task, and the library would
+// unregister it. Start-up hands the handler over later; events wait for it.
+let deliver: (handler: (message: PushMessage) => Promise<void>) => void = () => undefined;
+const backgroundHandler = new Promise<(message: PushMessage) => Promise<void>>((resolve) => {
+  deliver = resolve;
+});
+TaskManager.defineTask<RemoteMessage>(BACKGROUND_TASK, async ({ data, error }) => {
+  if (error) {
+    log(`Error en la tarea de mensajes push: ${errorText(error)}`);
+    return;
+  }
+  const handler = await backgroundHandler;
+  await handler({ notification: notificationPart(data?.notification), data: data?.data });
+});
+
 export const pushMessaging: PushMessaging = {
   async initialize() {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: false,
-        shouldShowList: false,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (n) => {
+        // A push message is shown by the app itself (as a local notification); the app's own
+        // notifications are shown as they are.
+        const own = remoteMessageOf(n) === null;
+        return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: false };
+      },
     });
   },
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    } catch (error) {
+      // A build without Firebase configuration has no token: that is "none", not a failure.
+      log(`FCM Token no disponible: ${errorText(error)}`);
+      return null;
+    }
   },
   async requestPermission() {
     await Notifications.requestPermissionsAsync({
@@ -39,16 +80,17 @@ export const pushMessaging: PushMessaging = {
     });
   },
   onForegroundMessage(listener) {
-    const sub = Notifications.addNotificationReceivedListener((n) => listener(fromNotification(n)));
+    const sub = Notifications.addNotificationReceivedListener((n) => {
+      const remote = remoteMessageOf(n);
+      if (remote === null) return; // one of the app's own notifications
+      listener({ notification: notificationPart(remote.notification), data: remote.data });
+    });
     return () => sub.remove();
   },
   setBackgroundHandler(handler) {
-    if (!TaskManager.isTaskDefined(BACKGROUND_TASK)) {
-      TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_TASK, async ({ data }) => {
-        const payload = (data ?? {}) as { notification?: PushMessage['notification'] };
-        await handler({ notification: payload.notification });
-      });
-    }
-    void Notifications.registerTaskAsync(BACKGROUND_TASK);
+    deliver(handler);
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
+      log(`No se pudo registrar la tarea de mensajes push: ${errorText(error)}`),
+    );
   },
 };

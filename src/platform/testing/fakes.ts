@@ -3,6 +3,7 @@
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import type { AppHost } from '../app_host/types';
 import type { Services } from '../services';
 import { TimeoutError } from '../../core/errors';
 import {
@@ -202,6 +203,14 @@ export class FakeBackgroundHost implements BackgroundServiceHost {
   }
 }
 
+export class FakeAppHost implements AppHost {
+  /** False: the bundle runs headless (after a boot, for a push in the background). */
+  screen = true;
+  startedWithScreen() {
+    return this.screen;
+  }
+}
+
 export class FakeGeolocation implements Geolocation {
   next: (Position | Error)[] = [];
   requests = 0;
@@ -268,6 +277,7 @@ export interface FakeServices extends Services {
   permissions: FakePermissions;
   background: FakeBackgroundHost;
   geolocation: FakeGeolocation;
+  host: FakeAppHost;
   map: FakeMapView;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
@@ -286,6 +296,7 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     permissions: new FakePermissions(),
     background: new FakeBackgroundHost(),
     geolocation: new FakeGeolocation(),
+    host: new FakeAppHost(),
     mapView: map.Component,
     map,
     plainItems: plain.items,

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PlatformWebView } from './index.web';
+import { frameSandbox, PlatformWebView } from './index.web';
 
 // The browser's web view: an iframe, with an opaque probe first when load errors are wanted.
 const URL = 'http://logs.example:5678/webhook/log-viewer';
@@ -48,7 +48,8 @@ describe('PlatformWebView (web)', () => {
     const r = await render(<PlatformWebView {...props} loadId={0} />);
     await act(async () => undefined);
     const [frame] = iframes(r);
-    expect(frame.props).toMatchObject({ src: URL, sandbox: undefined });
+    expect(frame.props.src).toBe(URL);
+    expect(frame.props.sandbox.split(' ')).toContain('allow-scripts');
     await act(async () => frame.props.onLoad());
     expect(events).toEqual([`finished ${URL}`]);
     await r.rerender(<PlatformWebView {...props} loadId={1} />);
@@ -65,5 +66,34 @@ describe('PlatformWebView (web)', () => {
     const [frame] = iframes(r);
     expect(frame.props.src).toBe(URL);
     expect(frame.props.sandbox).not.toContain('allow-scripts');
+  });
+
+  it.each([
+    [
+      'a page of another origin with JavaScript',
+      'http://logs.example:5678/webhook/log-viewer',
+      true,
+      'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin',
+    ],
+    [
+      'a page of the app’s own origin with JavaScript',
+      'http://127.0.0.1:8787/webhook/log-viewer',
+      true,
+      'allow-scripts allow-forms allow-popups',
+    ],
+    [
+      'a page of another origin without JavaScript',
+      'https://corvex.example/index.php',
+      false,
+      'allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin',
+    ],
+    [
+      'a page of the app’s own origin without JavaScript',
+      'http://127.0.0.1:8787/index.php',
+      false,
+      'allow-forms allow-popups',
+    ],
+  ])('sandboxes %s', (_case, url, javaScript, sandbox) => {
+    expect(frameSandbox(url, javaScript, 'http://127.0.0.1:8787')).toBe(sandbox);
   });
 });

@@ -35,7 +35,35 @@ async function probe(url: string, signal: AbortSignal): Promise<WebViewLoadError
   }
 }
 
-/** An embedded web page: an iframe; without JavaScript it is sandboxed without scripts. */
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The frame's sandbox. A page is never the app's own origin to the browser: the session token
+ * lives in the app's storage, and a page served from the app's own host (the sandbox serves
+ * both) would otherwise run its scripts as the app. A page of another origin keeps its own
+ * (its cookies and storage), and its pop-ups leave the sandbox; a page of the app's origin
+ * keeps the sandbox in its pop-ups too. Scripts run only where the page's JavaScript is on.
+ */
+export function frameSandbox(url: string, javaScriptEnabled: boolean, appOrigin: string | null): string {
+  const own = appOrigin !== null && originOf(url) === appOrigin;
+  return [
+    javaScriptEnabled && 'allow-scripts',
+    'allow-forms',
+    'allow-popups',
+    !own && 'allow-popups-to-escape-sandbox',
+    !own && 'allow-same-origin',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+/** An embedded web page: an iframe in a sandbox (frameSandbox). */
 export function PlatformWebView({
   url,
   loadId = 0,
@@ -75,11 +103,11 @@ export function PlatformWebView({
           key={frame.loadId}
           src={frame.url}
           title={frame.url}
-          sandbox={
-            javaScriptEnabled
-              ? undefined
-              : 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox'
-          }
+          sandbox={frameSandbox(
+            frame.url,
+            javaScriptEnabled,
+            originOf((globalThis as { location?: { href?: string } }).location?.href),
+          )}
           onLoad={() => callbacks.current.onPageFinished?.(frame.url)}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         />

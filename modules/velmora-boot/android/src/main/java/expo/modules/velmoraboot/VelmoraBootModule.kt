@@ -20,5 +20,10 @@ class VelmoraBootModule : Module() {
     Function("isServiceInForeground") {
       LocationService.isInForeground(context)
     }
+
+    // Whether an activity of the app is alive: false when the bundle runs headless.
+    Function("hasActivity") {
+      Screens.any
+    }
   }
 }
