@@ -32,7 +32,7 @@ function googleServicesFile(): string | undefined {
 }
 
 // The location service's persistent notification. Start-up creates the channel
-// (BG_SERVICE_CHANNEL in src/app/main.ts); prebuild makes the service post on it with this id
+// (BG_SERVICE_CHANNEL in src/shell/main.ts); prebuild makes the service post on it with this id
 // (plugins/with_background_service.js), and the app checks its configuration against these.
 const BACKGROUND_SERVICE = {
   channelId: 'bg_service',

@@ -20,6 +20,49 @@ const NATIVE_ONLY = [
   'socket.io-client',
 ];
 
+// The layers, left to right: a module imports only from its own layer or those to its left.
+// Session, background and the features are one layer; the shell sits over everything.
+const LAYERS = [
+  ['src/core', []],
+  ['src/platform', ['src/core']],
+  ['src/ui', ['src/core', 'src/platform']],
+];
+const UPPER = ['src/session', 'src/background', 'src/features'];
+const zones = [
+  ...LAYERS.map(([target, below]) => ({
+    target: `./${target}`,
+    from: './src',
+    except: [`./${target.slice(4)}`, ...below.map((b) => `./${b.slice(4)}`)],
+    message: `${target} may import only from ${[target, ...below].join(', ')}.`,
+  })),
+  ...UPPER.map((target) => ({
+    target: `./${target}`,
+    from: './src/shell',
+    message: 'The shell sits over every screen: nothing below it imports from it.',
+  })),
+];
+
+// Colours are named tokens of src/ui/theme/; a feature keeps its domain's own colours (a request
+// state's colour) in a .ts module of its own.
+const COLOUR_LITERAL = 'Literal[value=/^(#[0-9A-Fa-f]{3,8}$|rgba?\\()/]';
+
+// The libraries behind the UI kit: only src/ui/ draws with them.
+const KIT_ONLY = [
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  '@react-native-community/slider',
+  'react-native-gifted-charts',
+  'react-native-svg',
+];
+// The navigation library behind our Navigator: only the shell speaks to it.
+const NAVIGATION_ONLY = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,17 +78,71 @@ module.exports = defineConfig([
       'playwright-report/*',
     ],
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+  ...[
+    // Screens use the kit and our Navigator, never the libraries behind them.
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**', 'src/ui/**', 'src/shell/**'],
+      kit: true,
+      nav: true,
+    },
+    { files: ['src/ui/**/*.{ts,tsx}'], nav: true },
+    { files: ['src/shell/**/*.{ts,tsx}'], kit: true },
+  ].map(({ files, ignores = [], kit, nav }) => ({
+    files,
+    ignores,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_ONLY.map((name) => ({
-            name,
-            message: 'Use the interface in src/platform/ instead.',
-          })),
+          paths: [
+            ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the interface in src/platform/ instead.' })),
+            ...(kit
+              ? KIT_ONLY.map((name) => ({ name, message: 'Use the piece of the UI kit in src/ui/.' }))
+              : []),
+            ...(nav
+              ? NAVIGATION_ONLY.map((name) => ({ name, message: 'Use the Navigator of src/ui/hooks/.' }))
+              : []),
+          ],
+          patterns: [
+            ...(kit
+              ? [{ regex: `^(${KIT_ONLY.join('|')})/`, message: 'Use the piece of the UI kit in src/ui/.' }]
+              : []),
+            ...(nav
+              ? [
+                  {
+                    regex: `^(${NAVIGATION_ONLY.join('|')})/`,
+                    message: 'Use the Navigator of src/ui/hooks/.',
+                  },
+                ]
+              : []),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // Screens and cards draw with the theme's tokens; a feature's domain colours (a request
+    // state's, a rating's) are named in its own .ts modules and imported from there.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/platform/**',
+      'src/ui/theme/**',
+      'src/features/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: COLOUR_LITERAL,
+          message: "Use a colour token of src/ui/theme/ (or the feature's own colours).",
         },
       ],
     },

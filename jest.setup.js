@@ -7,7 +7,8 @@ jest.mock('expo-constants', () => {
 });
 
 // Animations finish at once in tests (what the user sees at the end is what tests check);
-// the spy still records each animation's configuration.
+// the spy still records each animation's configuration. A loop (a spinner, an indeterminate
+// progress bar) runs its animation once and then rests, as an endless one never ends.
 jest.mock('react-native/Libraries/Animated/Animated', () => {
   const actual = jest.requireActual('react-native/Libraries/Animated/Animated');
   const Animated = actual.default ?? actual;
@@ -18,7 +19,40 @@ jest.mock('react-native/Libraries/Animated/Animated', () => {
     },
     stop: () => undefined,
     reset: () => undefined,
+    _isUsingNativeDriver: () => Boolean(config.useNativeDriver),
   });
   Animated.timing = jest.fn(instant);
+  Animated.loop = jest.fn((animation) => ({
+    start: () => animation.start(),
+    stop: () => animation.stop(),
+    reset: () => animation.reset(),
+    _isUsingNativeDriver: () => animation._isUsingNativeDriver?.() ?? false,
+  }));
   return actual;
+});
+
+// The native pager (react-native-pager-view) has no native side in tests: this one holds its
+// pages in a plain view and, as the native pager does, reports a page chosen by setPage
+// through onPageSelected.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component {
+    select(position) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+      this.props.onPageScrollStateChanged?.({ nativeEvent: { pageScrollState: 'idle' } });
+    }
+    setPage(page) {
+      this.select(page);
+    }
+    setPageWithoutAnimation(page) {
+      this.select(page);
+    }
+    setScrollEnabled() {}
+    render() {
+      const { children, style, testID } = this.props;
+      return React.createElement(View, { style, testID }, children);
+    }
+  }
+  return { __esModule: true, default: PagerView, PagerView };
 });

@@ -25,6 +25,7 @@ export async function launchChromium() {
 export async function runWhenMain(moduleUrl, run) {
   if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
   const { lines, ok } = await run();
+  removeBaseWorktree();
   for (const line of lines) console.log(line);
   console.log(ok ? '✓ within its goals' : '✗ outside its goals');
   process.exit(ok ? 0 : 1);
@@ -36,14 +37,130 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Exports a web build of the project in `projectDir` into `dest`. */
-export function exportWeb(projectDir, dest, env = {}) {
-  const r = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', dest], {
+/**
+ * Exports a build of the project in `projectDir` into `dest`: the web build (with source
+ * maps, so a benchmark can tell which packages a bundle holds), or another platform's.
+ */
+export function exportBuild(projectDir, dest, platform = 'web', env = {}) {
+  const args = ['--no-install', 'expo', 'export', '--platform', platform, '--output-dir', dest];
+  if (platform === 'web') args.push('--source-maps');
+  const r = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, ...env },
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${r.stdout}\n${r.stderr}`);
+  return `${r.stdout}\n${r.stderr}`;
+}
+
+export const exportWeb = (projectDir, dest, env = {}) => exportBuild(projectDir, dest, 'web', env);
+
+/** A blank Expo app (showing "Iniciar sesión", as the login does) in `dir`, on our node_modules. */
+export function makeBlankApp(dir) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    '{ "name": "blank", "version": "1.0.0", "main": "index.js", "private": true }\n',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        android: { package: 'com.example.blank' },
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  // The blank app shows the same text, so both clocks stop at the same event.
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+function App() {
+  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Iniciar sesión</Text></View>);
+}
+registerRootComponent(App);
+`,
+  );
+  return dir;
+}
+
+/** The blank app of this run, made once per process. */
+let blankDir = null;
+export function blankApp() {
+  blankDir ??= makeBlankApp(path.join(outDir, 'blank'));
+  return blankDir;
+}
+
+/**
+ * The commit this build is compared with: BENCH_BASE, else where this branch left main (the
+ * merge base with origin/main, or main).
+ */
+export function baseCommit() {
+  if (process.env.BENCH_BASE) return process.env.BENCH_BASE;
+  for (const ref of ['origin/main', 'main']) {
+    const r = spawnSync('git', ['merge-base', 'HEAD', ref], { cwd: root, encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('No base commit: set BENCH_BASE');
+}
+
+/**
+ * A checkout of the base commit: a git worktree in bench/out/base-src on this checkout's
+ * node_modules (never anything from the network). Made once per process; run.mjs removes it.
+ */
+let baseSource = null;
+export function baseWorktree() {
+  if (baseSource) return baseSource;
+  const commit = baseCommit();
+  const dir = path.join(outDir, 'base-src');
+  removeBaseWorktree();
+  fs.rmSync(dir, { recursive: true, force: true });
+  const add = spawnSync('git', ['worktree', 'add', '--detach', dir, commit], { cwd: root, encoding: 'utf8' });
+  if (add.status !== 0) throw new Error(`git worktree add failed: ${add.stderr}`);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  baseSource = { commit, dir };
+  return baseSource;
+}
+
+/** The web build of the base commit, exported once per process into bench/out/web-base. */
+let baseBuild = null;
+export function baseWebBuild() {
+  if (baseBuild) return baseBuild;
+  const { commit, dir } = baseWorktree();
+  baseBuild = { commit, dist: path.join(outDir, 'web-base') };
+  exportWeb(dir, baseBuild.dist);
+  return baseBuild;
+}
+
+/** Removes the base worktree, if there is one (its builds stay in bench/out). */
+export function removeBaseWorktree() {
+  spawnSync('git', ['worktree', 'remove', '--force', path.join(outDir, 'base-src')], { cwd: root });
+  spawnSync('git', ['worktree', 'prune'], { cwd: root });
+}
+
+/**
+ * The packages whose code a set of scripts holds, from their source maps: each "sources"
+ * entry under node_modules names its package.
+ */
+export function packagesIn(distDir, srcs) {
+  const found = new Set();
+  for (const src of srcs) {
+    const mapFile = path.join(distDir, src.replace(/^\//, '') + '.map');
+    if (!fs.existsSync(mapFile)) throw new Error(`no source map for ${src}`);
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    const sources = map.sections ? map.sections.flatMap((s) => s.map.sources) : map.sources;
+    for (const source of sources) {
+      const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+      if (m) found.add(m[1]);
+    }
+  }
+  return found;
 }
 
 /**

@@ -1,10 +1,11 @@
 // `npm run bench`: runs every bench/*.bench.mjs (or those named on the command line) and
 // prints their figures; `--npm-test` also times a whole `npm test`. Results: bench/out/results.json.
+// The base commit some benchmarks compare with is built once per run from a git worktree.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { outDir, root } from './lib.mjs';
+import { outDir, removeBaseWorktree, root } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith('--'));
@@ -40,6 +41,7 @@ if (args.includes('--npm-test')) {
   console.log(`  npm test: ${seconds.toFixed(1)} s (exit ${r.status})`);
 }
 
+removeBaseWorktree();
 fs.writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2));
 console.log(`\nResults written to ${path.relative(root, path.join(outDir, 'results.json'))}`);
 process.exit(allOk ? 0 : 1);

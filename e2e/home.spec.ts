@@ -198,6 +198,36 @@ test.describe('home screen', () => {
     await expect(cards(app).filter({ hasText: 'Pendiente' }).first()).toBeVisible();
   });
 
+  test('"Inicio" over two maps leaves one home screen: one queue request per 10 seconds, nothing behind it', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.clock.install();
+    await openHome(app, sandbox);
+    await openDrawerEntry(app, 'Mapa de Técnicos');
+    await openDrawerEntry(app, 'Mapa de Técnicos');
+    await expect(app.getByRole('heading', { name: 'Mapa de Técnicos' })).toBeVisible();
+    await openDrawerEntry(app, 'Inicio');
+    await expect(cards(app).first()).toBeVisible();
+    let sent = 0;
+    app.on('request', (r) => {
+      if (r.url().endsWith('solicitudes.php')) sent += 1;
+    });
+    // Each period's answer is awaited: a refresh that finds one running is dropped.
+    for (let period = 1; period <= 3; period++) {
+      const answered = app.waitForResponse((r) => r.url().endsWith('solicitudes.php'));
+      await app.clock.fastForward('00:10');
+      await answered;
+      expect(sent).toBe(period);
+    }
+    // The maps are gone: the back button finds nothing to close.
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();
+    await expect(app.getByRole('heading', { name: 'Mapa de Técnicos' })).toHaveCount(0);
+    await app.clock.fastForward('00:10');
+    await expect.poll(() => sent).toBe(4);
+  });
+
   test('logging out leaves no way back, and keeps everything but the session', async ({ app, sandbox }) => {
     await openHome(app, sandbox);
     await openDrawerEntry(app, 'Cerrar sesión');

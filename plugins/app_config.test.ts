@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../app.config';
-import { BG_SERVICE_CHANNEL, DEFAULT_SMALL_ICON } from '../src/app/main';
+import { BG_SERVICE_CHANNEL, DEFAULT_SMALL_ICON } from '../src/shell/main';
 
 function load() {
   return appConfig({ config: {} } as Parameters<typeof appConfig>[0]);

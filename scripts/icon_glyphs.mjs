@@ -11,6 +11,8 @@ location-on lock logout map menu monitor-heart more-time my-location near-me not
 notifications-none notifications-off person person-pin-circle phone place poll refresh
 report-problem schedule search timer update visibility visibility-off warning web wifi-off
 arrow-drop-down build-circle help hourglass-empty
+arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
+remove more-vert date-range event
 `
   .trim()
   .split(/\s+/);

@@ -1,4 +1,4 @@
-import type { Services } from '../app/services';
+import type { Services } from '../platform/services';
 import { errorText, formatDuration } from '../core/errors';
 import { log } from '../core/log';
 import type { ServiceInstance } from '../platform/background_service/types';

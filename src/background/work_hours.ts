@@ -1,4 +1,5 @@
-import { tryParseDecimalInt } from '../core/numbers';
+import { FormatError } from '../core/errors';
+import { parseDecimalInt, tryParseDecimalInt } from '../core/numbers';
 import type { KeyValueStore } from '../core/store';
 
 /** Hour and minute as stored; no range test, so 25:70 stays 25 and 70. */
@@ -55,4 +56,29 @@ export async function isInWorkHours(store: KeyValueStore, now: Clock = () => new
   if (Number.isNaN(startAt) || Number.isNaN(endAt)) return false;
   if (startAt <= endAt) return t >= startAt && t <= endAt;
   return t >= startAt || t <= endAt;
+}
+
+/** The end of the working day as stored, or 17:00. */
+export async function _getWorkEnd(store: KeyValueStore): Promise<string> {
+  return (await store.getString('work_end')) ?? DEFAULT_WORK_END;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Moves the stored end of the working day later by some hours and gives the new end
+ * ("HH:MM"), wrapping past midnight without changing the day. Counted from the stored end,
+ * not from now, so extensions add up. A stored end that does not read as hour:minute fails
+ * (FormatException) before anything is written.
+ */
+export async function extendWorkEnd(store: KeyValueStore, hours: number): Promise<string> {
+  const stored = (await store.getString('work_end')) ?? DEFAULT_WORK_END;
+  const pieces = stored.split(':');
+  if (pieces.length < 2) throw new FormatError('Invalid time of day', stored);
+  const hour = parseDecimalInt(pieces[0]);
+  const minute = parseDecimalInt(pieces[1]);
+  const newHour = (((hour + hours) % 24) + 24) % 24;
+  const text = `${twoDigits(newHour)}:${twoDigits(minute)}`;
+  await store.setString('work_end', text);
+  return text;
 }

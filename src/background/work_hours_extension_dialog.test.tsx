@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { captureLog, renderWithServices } from '../testing/render';
 import { TextButton } from '../ui/buttons';
-import { _extendWorkHours, WorkHoursExtensionDialog } from './work_hours_extension_dialog';
+import { extendWorkEnd } from './work_hours';
+import { WorkHoursExtensionDialog } from './work_hours_extension_dialog';
 
 const QUESTION = '¿Por cuánto tiempo deseas extender el horario laboral de hoy?';
 
@@ -150,18 +151,10 @@ describe('WorkHoursExtensionDialog', () => {
   });
 });
 
-describe('_extendWorkHours', () => {
-  it('writes even when the dialog has gone, and closes nothing then', async () => {
+describe('extendWorkEnd', () => {
+  it('writes and gives the new end, whether or not a dialog is there to show it', async () => {
     const services = createFakeServices();
-    const close = jest.fn();
-    const showMessage = jest.fn();
-    const text = await _extendWorkHours(
-      { store: services.store, isShown: () => false, close, showMessage },
-      12,
-    );
-    expect(text).toBe('05:00');
+    expect(await extendWorkEnd(services.store, 12)).toBe('05:00');
     expect(await services.store.getString('work_end')).toBe('05:00');
-    expect(close).not.toHaveBeenCalled();
-    expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
-import type { Navigator } from '../app/navigation';
 import { companyApi } from '../core/endpoints';
 import { settings } from '../core/settings';
 import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { renderScreen, renderWithServices } from '../testing/render';
+import { mockBackHandler } from '../testing/back_handler';
+import { createFakeNavigator } from '../testing/fake_navigator';
+import {
+  advance,
+  captureLog,
+  renderScreen,
+  renderWithServices,
+  type ScreenRenderResult,
+} from '../testing/render';
 import { AppDrawer } from './app_drawer';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -27,25 +33,13 @@ const ENTRIES = [
   'Cerrar sesión',
 ];
 
-function recordingNavigator() {
-  const calls: unknown[][] = [];
-  const nav = {
-    push: (...a: unknown[]) => calls.push(['push', ...a]),
-    replace: (...a: unknown[]) => calls.push(['replace', ...a]),
-    reset: (...a: unknown[]) => calls.push(['reset', ...a]),
-    pop: () => calls.push(['pop']),
-    canGoBack: () => true,
-  } as unknown as Navigator;
-  return { nav, calls };
-}
-
 async function openDrawer(email: string | undefined, token = 'tok-home') {
   const s = createFakeServices();
   if (email !== undefined) await s.store.setString('tecnico_email', email);
   await s.store.setString('user_token', 'tok-home');
-  const { nav, calls } = recordingNavigator();
+  const { navigator, calls } = createFakeNavigator();
   const onClose = jest.fn();
-  await renderWithServices(<AppDrawer navigation={nav} token={token} open onClose={onClose} />, s);
+  await renderWithServices(<AppDrawer navigation={navigator} token={token} open onClose={onClose} />, s);
   return { s, calls, onClose };
 }
 
@@ -70,7 +64,7 @@ describe('AppDrawer', () => {
   });
 
   it.each([
-    ['Inicio', ['replace', 'Home', { token: 'tok-home' }]],
+    ['Inicio', ['reset', 'Home', { token: 'tok-home' }]],
     ['Mapa de Técnicos', ['push', 'Map']],
     ['Panel Corvex', ['push', 'WebviewCorvex']],
     ['Panel Técnicos', ['push', 'PanelTecnico']],
@@ -113,17 +107,15 @@ describe('AppDrawer', () => {
 });
 
 describe('the drawer on the home screen', () => {
-  /** The system back action as the screen stack listens to it. */
-  let pressBack: () => boolean | null | undefined = () => undefined;
-  beforeEach(() => {
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      pressBack = () => handler({} as never);
-      return { remove: () => undefined };
-    });
+  captureLog();
+  const QUEUE = companyApi.solicitudes();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
-  afterEach(() => jest.restoreAllMocks());
 
-  async function home(): Promise<FakeServices> {
+  async function home(): Promise<{ s: FakeServices; r: ScreenRenderResult }> {
     const s = createFakeServices();
     await s.store.setString('user_token', 'tok-home');
     await s.store.setInt('tecnico_id', 3);
@@ -131,54 +123,100 @@ describe('the drawer on the home screen', () => {
     await s.store.setString('work_end', '20:00');
     await s.store.setStringList('notification_history', ['2026-03-14T10:00:00.000|a|b']);
     s.http.on(companyApi.validarToken(), answer(200, 'OK', 'text/plain'));
-    s.http.on(companyApi.solicitudes(), answer(200, '[{"id":1,"cliente":"Rosa","estado":"Pendiente"}]'));
-    await renderScreen('Home', { token: 'tok-home' }, s);
+    s.http.on(QUEUE, answer(200, '[{"id":1,"cliente":"Rosa","estado":"Pendiente"}]'));
+    s.http.on(companyApi.posiciones(), answer(200, '[]'));
+    const r = await renderScreen('Home', { token: 'tok-home' }, s);
     await screen.findByText('Rosa');
-    return s;
+    return { s, r };
   }
 
+  const openEntry = async (title: string) => {
+    await fireEvent.press(screen.getAllByLabelText('Abrir menú de navegación').at(-1)!);
+    await fireEvent.press(await screen.findByRole('menuitem', { name: title }));
+    await advance(0);
+  };
+
   it('"Inicio" creates a fresh home screen: filter back to "Todos", a new check and fetch', async () => {
-    const s = await home();
+    const { s, r } = await home();
     await fireEvent.press(screen.getByRole('combobox', { name: 'Filtrar por estado' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Cancelado' }));
     expect(screen.getByText('No hay solicitudes')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
-    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Inicio' }));
+    await openEntry('Inicio');
     expect(await screen.findByText('Rosa')).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Filtrar por estado' })).toHaveTextContent(/Todos/);
     expect(s.http.to(companyApi.validarToken())).toHaveLength(2);
-    expect(s.http.to(companyApi.solicitudes()).length).toBeGreaterThanOrEqual(2);
+    expect(s.http.to(QUEUE)).toHaveLength(2);
+    expect(r.stack()).toEqual(['Home']);
+  });
+
+  it('"Inicio" from maps opened over home leaves one home screen alone, refreshing once per 10 s', async () => {
+    const { s, r } = await home();
+    await openEntry('Mapa de Técnicos');
+    await openEntry('Mapa de Técnicos');
+    expect(r.stack()).toEqual(['Home', 'Map', 'Map']);
+    await openEntry('Inicio');
+    expect(r.stack()).toEqual(['Home']);
+    expect(await screen.findByText('Rosa')).toBeTruthy();
+    // The new screen's first fetch has gone out; from now on one request per period.
+    const before = s.http.to(QUEUE).length;
+    await advance(10_000);
+    expect(s.http.to(QUEUE).length - before).toBe(1);
+    await advance(30_000);
+    expect(s.http.to(QUEUE).length - before).toBe(4);
+  });
+
+  it('the back button closes the screen on top and returns to home; on home it is left to the system', async () => {
+    const back = mockBackHandler();
+    const { r } = await home();
+    await openEntry('Mapa de Técnicos');
+    expect(r.topScreen()).toBe('Map');
+    let handled = false;
+    await act(async () => {
+      handled = back.press();
+    });
+    expect(handled).toBe(true);
+    expect(r.stack()).toEqual(['Home']);
+    await act(async () => {
+      handled = back.press();
+    });
+    expect(handled).toBe(false);
   });
 
   it('a logout whose token cannot be removed stays on the screen and shows the failure', async () => {
-    const s = await home();
+    const { s, r } = await home();
     s.store.remove = () => Promise.reject(new Error('almacén bloqueado'));
-    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
-    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
+    await openEntry('Cerrar sesión');
     await fireEvent.press(within(screen.getByRole('dialog')).getByText('Cerrar sesión'));
     expect(await screen.findByText('Error: Error: almacén bloqueado')).toBeTruthy();
     expect(screen.queryByText('Login Técnico')).toBeNull();
+    expect(r.stack()).toEqual(['Home']);
     expect(await s.store.getString('user_token')).toBe('tok-home');
   });
 
   it('confirmed logout removes only the token and leaves a login screen with nothing behind it', async () => {
-    const s = await home();
-    await fireEvent.press(screen.getByLabelText('Abrir menú de navegación'));
-    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
+    const back = mockBackHandler();
+    const { s, r } = await home();
+    await openEntry('Mapa de Técnicos');
+    await openEntry('Cerrar sesión');
     await fireEvent.press(within(screen.getByRole('dialog')).getByText('Cerrar sesión'));
     expect(await screen.findByText('Login Técnico')).toBeTruthy();
+    expect(r.stack()).toEqual(['Login']);
     expect(await s.store.getString('user_token')).toBeUndefined();
     expect(await s.store.getInt('tecnico_id')).toBe(3);
     expect(await s.store.getString('tecnico_email')).toBe('carlos.mendoza@corvex.com');
     expect(await s.store.getString('work_end')).toBe('20:00');
     expect(await s.store.getStringList('notification_history')).toHaveLength(1);
-    // The system back action has nowhere to go: the stack leaves it to the system.
-    let handled: boolean | null | undefined;
+    // The back button has nowhere to go: nothing in the app takes it, the system does.
+    let handled: boolean | undefined;
     await act(async () => {
-      handled = pressBack();
+      handled = back.press();
     });
     expect(handled).toBe(false);
     expect(screen.getByText('Login Técnico')).toBeTruthy();
     expect(screen.queryByText('Solicitudes Pendientes')).toBeNull();
+    // The old home screen is gone, and its refresh with it.
+    const sent = s.http.to(QUEUE).length;
+    await advance(30_000);
+    expect(s.http.to(QUEUE)).toHaveLength(sent);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -12,36 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetToLogin, type Navigator } from '../app/navigation';
-import { useServices } from '../app/services';
-import { useAppTheme } from '../app/use_app_theme';
-import { errorText } from '../core/errors';
-import { log } from '../core/log';
 import { settings } from '../core/settings';
+import { useServices } from '../platform/services';
 import { IconButton, RaisedButton, TextButton } from '../ui/buttons';
-import { DiagonalGradient } from '../ui/gradient';
 import { Dialog } from '../ui/dialog';
+import { DiagonalGradient } from '../ui/gradient';
+import type { Navigator } from '../ui/hooks/navigator';
+import { useStillOpen } from '../ui/hooks/use_still_open';
 import { Icon, type IconName } from '../ui/icon';
-import { useMessageBar } from '../ui/message_bar';
-
-// Material accents of the entries.
-export const ACCENTS = {
-  blue: '#2196F3',
-  green: '#4CAF50',
-  purple: '#9C27B0',
-  orange: '#FF9800',
-  teal: '#009688',
-  pink: '#E91E63',
-  red: '#F44336',
-  indigo: '#3F51B5',
-  amber: '#FFC107',
-  grey: '#9E9E9E',
-} as const;
+import { accents, durations, fontSizes, spacing, veils, withAlpha } from '../ui/theme/tokens';
+import { useAppTheme } from '../ui/theme/use_app_theme';
+import { useLogout } from './use_logout';
 
 const DRAWER_WIDTH = 304;
-// The red of the app's failure message bars.
-const LOGOUT_FAILED = '#F44336';
-const SLIDE_MS = 220;
 
 /** The app-bar button that opens the drawer. */
 export function DrawerMenuButton({ onPress }: { onPress: () => void }) {
@@ -74,10 +57,10 @@ function DrawerItem({
       role="menuitem"
       aria-label={title}
       onPress={onPress}
-      android_ripple={{ color: `${accent}33` }}
-      style={({ pressed }) => [styles.item, pressed && { backgroundColor: `${accent}14` }]}
+      android_ripple={{ color: withAlpha(accent, 0.2) }}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: withAlpha(accent, 0.08) }]}
     >
-      <View style={[styles.itemIcon, { backgroundColor: `${accent}1A` }]}>
+      <View style={[styles.itemIcon, { backgroundColor: withAlpha(accent, 0.1) }]}>
         <Icon name={icon} size={22} color={accent} />
       </View>
       <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>{title}</Text>
@@ -88,7 +71,7 @@ function DrawerItem({
 /**
  * The navigation drawer that the home and map screens carry: a panel that slides in from
  * the left over a scrim. Tapping the scrim or the system back action closes it.
- * `token` is used only by "Inicio", which opens a new home screen with it.
+ * `token` is used only by "Inicio", which makes a new home screen with it the only screen.
  */
 export function AppDrawer({
   navigation,
@@ -103,7 +86,6 @@ export function AppDrawer({
 }) {
   const theme = useAppTheme();
   const { store } = useServices();
-  const showMessage = useMessageBar();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_WIDTH, Math.round(width * 0.85));
@@ -112,28 +94,21 @@ export function AppDrawer({
   if (open && !mounted) setMounted(true);
   const [slide] = useState(() => new Animated.Value(0));
   const [email, setEmail] = useState<string | null>(null);
-  const [logoutAsked, setLogoutAsked] = useState(false);
-  const answer = useRef<((confirmed: boolean) => void) | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const { isOpen } = useStillOpen();
+  const logout = useLogout(navigation);
 
   // Slides in when opened; stays on screen while sliding out, then leaves the tree.
   useEffect(() => {
     const animation = Animated.timing(slide, {
       toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
+      duration: durations.drawerSlide,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
-      if (finished && !open && alive.current) setMounted(false);
+      if (finished && !open && isOpen()) setMounted(false);
     });
     return () => animation.stop();
-  }, [open, slide]);
+  }, [isOpen, open, slide]);
 
   // The signed-in address, read each time the drawer opens; nothing shows until it is read.
   useEffect(() => {
@@ -153,32 +128,6 @@ export function AppDrawer({
     };
   }, [open, store]);
 
-  const askLogout = () =>
-    new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setLogoutAsked(true);
-    });
-  const settle = (confirmed: boolean) => {
-    setLogoutAsked(false);
-    answer.current?.(confirmed);
-    answer.current = null;
-  };
-
-  // Only the session token goes: the technician's id and e-mail, the working hours and the
-  // notification history stay, and the background reporter carries on. A token that could not
-  // be removed is still a session (the next start would resume it): the user stays and is told.
-  const _logout = async () => {
-    if (!(await askLogout())) return;
-    try {
-      await store.remove('user_token');
-    } catch (error) {
-      log(`Error cerrando sesión: ${errorText(error)}`);
-      if (alive.current) showMessage(`Error: ${errorText(error)}`, { color: LOGOUT_FAILED });
-      return;
-    }
-    resetToLogin(navigation);
-  };
-
   const openScreen = (go: () => void) => {
     onClose();
     go();
@@ -187,58 +136,59 @@ export function AppDrawer({
   const entries: { icon: IconName; accent: string; title: string; action: () => void }[] = [
     {
       icon: 'home',
-      accent: ACCENTS.blue,
+      accent: accents.blue,
       title: 'Inicio',
-      action: () => openScreen(() => navigation.replace('Home', { token })),
+      // One fresh home screen, alone: the old one (and its refresh) goes, wherever it lay.
+      action: () => openScreen(() => navigation.reset('Home', { token })),
     },
     {
       icon: 'map',
-      accent: ACCENTS.green,
+      accent: accents.green,
       title: 'Mapa de Técnicos',
       action: () => openScreen(() => navigation.push('Map')),
     },
     {
       icon: 'web',
-      accent: ACCENTS.purple,
+      accent: accents.purple,
       title: 'Panel Corvex',
       action: () => openScreen(() => navigation.push('WebviewCorvex')),
     },
     {
       icon: 'bar-chart',
-      accent: ACCENTS.orange,
+      accent: accents.orange,
       title: 'Panel Técnicos',
       action: () => openScreen(() => navigation.push('PanelTecnico')),
     },
     {
       icon: 'search',
-      accent: ACCENTS.teal,
+      accent: accents.teal,
       title: 'Buscar Usuario',
       action: () =>
         openScreen(() => navigation.push('UserSearch', { baseUrl: settings.admin_control_base_url })),
     },
     {
       icon: 'chat-bubble',
-      accent: ACCENTS.pink,
+      accent: accents.pink,
       title: 'Chat Clientes',
       action: () => openScreen(() => navigation.push('Chat')),
     },
     {
       icon: 'report-problem',
-      accent: ACCENTS.red,
+      accent: accents.red,
       title: 'Nueva Solicitud',
       action: () =>
         openScreen(() => navigation.push('SupportRequest', { baseUrl: settings.support_base_url })),
     },
     {
       icon: 'monitor-heart',
-      accent: ACCENTS.indigo,
+      accent: accents.indigo,
       title: 'Monitoreo Red',
       action: () =>
         openScreen(() => navigation.push('Monitor', { apiUrl: settings.api_base_url + 'api_monitor.php' })),
     },
     {
       icon: 'poll',
-      accent: ACCENTS.amber,
+      accent: accents.amber,
       title: 'Encuestas',
       action: () => openScreen(() => navigation.push('Survey', { apiBaseUrl: settings.api_base_url })),
     },
@@ -274,10 +224,10 @@ export function AppDrawer({
             style={[styles.header, { paddingTop: insets.top + 24, borderTopRightRadius: radius }]}
           >
             <View style={styles.headerBadge}>
-              <Icon name="engineering" size={40} color="#FFFFFF" />
+              <Icon name="engineering" size={40} color={theme.onColor} />
             </View>
-            {email ? <Text style={styles.email}>{email}</Text> : null}
-            <Text role="heading" style={styles.headerTitle}>
+            {email ? <Text style={[styles.email, { color: theme.onColor }]}>{email}</Text> : null}
+            <Text role="heading" style={[styles.headerTitle, { color: theme.onColor }]}>
               Panel Técnicos
             </Text>
           </DiagonalGradient>
@@ -288,25 +238,25 @@ export function AppDrawer({
             <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
             <DrawerItem
               icon="article"
-              accent={ACCENTS.grey}
+              accent={accents.grey}
               title="Visor de Logs"
               onPress={() => openScreen(() => navigation.push('LogViewer', { url: settings.log_viewer_url }))}
             />
             <DrawerItem
               icon="exit-to-app"
-              accent={ACCENTS.red}
+              accent={accents.red}
               title="Cerrar sesión"
-              onPress={() => void _logout()}
+              onPress={logout.logout}
             />
           </ScrollView>
         </Animated.View>
       </View>
       <Dialog
-        visible={logoutAsked}
-        onDismiss={() => settle(false)}
+        visible={logout.asking}
+        onDismiss={logout.cancel}
         title={
           <View style={styles.dialogTitle}>
-            <Icon name="exit-to-app" size={26} color={ACCENTS.orange} />
+            <Icon name="exit-to-app" size={26} color={accents.orange} />
             <Text role="heading" style={[styles.dialogTitleText, { color: theme.colors.onSurface }]}>
               ¿Cerrar sesión?
             </Text>
@@ -314,12 +264,12 @@ export function AppDrawer({
         }
         actions={
           <>
-            <TextButton label="Cancelar" onPress={() => settle(false)} />
+            <TextButton label="Cancelar" onPress={logout.cancel} />
             <RaisedButton
               label="Cerrar sesión"
-              background={ACCENTS.red}
-              foreground="#FFFFFF"
-              onPress={() => settle(true)}
+              background={accents.red}
+              foreground={theme.onColor}
+              onPress={logout.confirm}
             />
           </>
         }
@@ -332,7 +282,7 @@ export function AppDrawer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: veils.drawerScrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -340,7 +290,7 @@ const styles = StyleSheet.create({
     left: 0,
     overflow: 'hidden',
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: veils.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },
@@ -350,13 +300,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: veils.onColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  email: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', marginBottom: 4 },
-  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
+  email: { fontSize: fontSizes.body, fontWeight: '500', marginBottom: spacing.xs },
+  headerTitle: { fontSize: fontSizes.headline, fontWeight: 'bold' },
   list: { paddingVertical: 8, paddingHorizontal: 8 },
   item: {
     flexDirection: 'row',

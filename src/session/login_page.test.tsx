@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { companyApi } from '../core/endpoints';
 import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
@@ -24,14 +25,20 @@ describe('LoginPage', () => {
 
   it('signs in: exact requests, session stored, home screen shown, no secret logged', async () => {
     const s = services();
-    await renderScreen('Login', undefined, s);
+    const r = await renderScreen('Login', undefined, s);
+    expect(r.stack()).toEqual(['Login']);
     await fillAndSubmit('  ana.perez@corvex.com ', 'secreto1');
     // An address with spaces at the ends is refused before any request...
     expect(screen.getByText('Email inválido')).toBeTruthy();
     expect(s.http.requests).toHaveLength(0);
 
+    const timing = jest.mocked(Animated.timing);
+    timing.mockClear();
     await fillAndSubmit('ana.perez@corvex.com', 'se cr&to1');
     await screen.findByRole('heading', { name: /^Solicitudes/ });
+    // The home screen replaces the login for good, fading in over 400 ms.
+    expect(r.stack()).toEqual(['Home']);
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 400 }));
     const [login] = s.http.to(LOGIN);
     expect(login.method).toBe('POST');
     expect(login.timeoutMs).toBe(15000);

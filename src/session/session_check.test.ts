@@ -1,8 +1,8 @@
 import { companyApi } from '../core/endpoints';
 import { TransportError } from '../core/errors';
-import { answer, createFakeServices } from '../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { captureLog } from '../testing/render';
-import { _verificarToken, isTokenAccepted, requestTokenCheck } from './session_check';
+import { isTokenAccepted, requestTokenCheck, verifyStoredToken } from './session_check';
 
 const CHECK = companyApi.validarToken();
 
@@ -34,72 +34,66 @@ describe('the token check', () => {
   });
 });
 
-describe('_verificarToken', () => {
+describe('verifyStoredToken', () => {
   const log = captureLog();
 
-  async function run(setup: (s: ReturnType<typeof createFakeServices>) => void | Promise<void>, open = true) {
-    jest.useFakeTimers();
-    try {
-      const s = createFakeServices();
-      await setup(s);
-      const goToLogin = jest.fn();
-      const screen = { http: s.http, store: s.store, isOpen: () => open, goToLogin };
-      await _verificarToken(screen);
-      // Back to login only after the frame being drawn.
-      const before = goToLogin.mock.calls.length;
-      await jest.advanceTimersByTimeAsync(100);
-      return { s, before, after: goToLogin.mock.calls.length };
-    } finally {
-      jest.useRealTimers();
-    }
+  async function check(setup: (s: FakeServices) => void | Promise<void>) {
+    const s = createFakeServices();
+    await setup(s);
+    return { s, verdict: await verifyStoredToken(s.http, s.store) };
   }
 
-  it('a rejected token is removed, and the screen goes to login after the current frame', async () => {
-    const { s, before, after } = await run(async (x) => {
+  it('a rejected token is removed', async () => {
+    const { s, verdict } = await check(async (x) => {
       await x.store.setString('user_token', 'tok');
       x.http.on(CHECK, answer(200, 'INVALID', 'text/plain'));
     });
-    expect([before, after]).toEqual([0, 1]);
+    expect(verdict).toBe('rejected');
     expect(await s.store.getString('user_token')).toBeUndefined();
     expect(log).toEqual([]);
   });
 
   it('an accepted token changes nothing', async () => {
-    const { s, after } = await run(async (x) => {
+    const { s, verdict } = await check(async (x) => {
       await x.store.setString('user_token', 'tok');
       x.http.on(CHECK, answer(200, 'OK\n', 'text/plain'));
     });
-    expect(after).toBe(0);
+    expect(verdict).toBe('valid');
     expect(await s.store.getString('user_token')).toBe('tok');
   });
 
-  it('an empty or absent token goes to login without asking', async () => {
-    for (const token of [undefined, '']) {
-      const { s, after } = await run(async (x) => {
-        if (token !== undefined) await x.store.setString('user_token', token);
-      });
-      expect(after).toBe(1);
-      expect(s.http.requests).toHaveLength(0);
-    }
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('an %s token is a rejection without asking', async (_case, token) => {
+    const { s, verdict } = await check(async (x) => {
+      if (token !== undefined) await x.store.setString('user_token', token);
+    });
+    expect(verdict).toBe('rejected');
+    expect(s.http.requests).toHaveLength(0);
   });
 
-  it('a failed exchange is logged, and the token and the screen stay; the token itself is never logged', async () => {
-    const { s, after } = await run(async (x) => {
+  it('a failed exchange is logged and the token stays; the token itself is never logged', async () => {
+    const { s, verdict } = await check(async (x) => {
       await x.store.setString('user_token', 'secret-token-123');
       x.http.on(CHECK, () => Promise.reject(new TransportError('Network request failed')));
     });
-    expect(after).toBe(0);
+    expect(verdict).toBe('unreachable');
     expect(log).toEqual(['Error validando token: ClientException: Network request failed']);
     expect(await s.store.getString('user_token')).toBe('secret-token-123');
     expect(log.join()).not.toContain('secret-token-123');
   });
 
-  it('a screen that has gone away is not sent anywhere', async () => {
-    const { s, after } = await run(async (x) => {
-      await x.store.setString('user_token', 'tok');
-      x.http.on(CHECK, answer(403, '', 'text/plain'));
-    }, false);
-    expect(after).toBe(0);
-    expect(await s.store.getString('user_token')).toBeUndefined();
+  it('a check its signal ended is no failure: nothing logged, the token stays', async () => {
+    const controller = new AbortController();
+    const s = createFakeServices();
+    await s.store.setString('user_token', 'tok');
+    s.http.hang(CHECK);
+    const verdict = verifyStoredToken(s.http, s.store, controller.signal);
+    while (s.http.requests.length === 0) await Promise.resolve();
+    controller.abort();
+    expect(await verdict).toBe('cancelled');
+    expect(log).toEqual([]);
+    expect(await s.store.getString('user_token')).toBe('tok');
   });
 });

@@ -27,50 +27,39 @@ export async function requestTokenCheck(
   return isTokenAccepted(response);
 }
 
-export interface SessionCheckScreen {
-  http: HttpClient;
-  store: KeyValueStore;
-  isOpen(): boolean;
-  signal?(): AbortSignal;
-  /** Replaces the whole stack with a new login screen. */
-  goToLogin(): void;
-}
-
-// The stack is replaced only after the frame that is being drawn, so the screen that asked
-// never disappears in the middle of its own first frame.
-function afterFrame(screen: SessionCheckScreen): void {
-  requestAnimationFrame(() => {
-    if (screen.isOpen()) screen.goToLogin();
-  });
-}
+/**
+ * What the check found: `valid`; `rejected` (no token stored, or the server said no and the
+ * token is gone); `unreachable` (the exchange failed: the token stays); `cancelled` (its signal
+ * ended it).
+ */
+export type SessionVerdict = 'valid' | 'rejected' | 'unreachable' | 'cancelled';
 
 /**
  * The home screen's session check, against the stored token (not the one the screen was
- * given). A server that cannot be reached is not a rejection: the token stays and so does
- * the screen.
+ * given). A rejected token is removed; a server that cannot be reached is no rejection.
  */
-export async function _verificarToken(screen: SessionCheckScreen): Promise<void> {
-  let token: string;
+export async function verifyStoredToken(
+  http: HttpClient,
+  store: KeyValueStore,
+  signal?: AbortSignal,
+): Promise<SessionVerdict> {
   let accepted: boolean;
   try {
-    token = (await screen.store.getString('user_token')) ?? '';
-    if (token === '') {
-      if (screen.isOpen()) afterFrame(screen);
-      return;
-    }
-    accepted = await requestTokenCheck(screen.http, token, screen.signal?.());
+    const token = (await store.getString('user_token')) ?? '';
+    if (token === '') return 'rejected';
+    accepted = await requestTokenCheck(http, token, signal);
   } catch (error) {
     // A check its owner cancelled is no failure of the server.
-    if ((error as { name?: string } | null)?.name === 'AbortError') return;
+    if ((error as { name?: string } | null)?.name === 'AbortError') return 'cancelled';
     log(`Error validando token: ${errorText(error)}`);
-    return;
+    return 'unreachable';
   }
-  if (accepted) return;
+  if (accepted) return 'valid';
   try {
-    await screen.store.remove('user_token');
+    await store.remove('user_token');
   } catch (error) {
     // The server has said no: the screen still leaves; the next check will say no again.
     log(`Error validando token: ${errorText(error)}`);
   }
-  if (screen.isOpen()) afterFrame(screen);
+  return 'rejected';
 }

@@ -2,12 +2,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/use_app_theme';
 import { IconButton } from './buttons';
+import { fontScaleCaps, spacing, veils } from './theme/tokens';
+import { useAppTheme, useFontScale } from './theme/use_app_theme';
+
+/** The bar's height at the phone's normal font size. */
+export const APP_BAR_HEIGHT = 56;
 
 /**
  * The theme's app bar: centred title, optional leading button and trailing actions. With
- * `onBack`, the leading button is the back arrow of a pushed screen.
+ * `onBack`, the leading button is the back arrow of a pushed screen. The bar grows with the
+ * phone's font size, up to the cap its title follows.
  */
 export function AppBar({
   title,
@@ -21,6 +26,7 @@ export function AppBar({
   onBack?: () => void;
 }) {
   const theme = useAppTheme();
+  const scale = useFontScale(fontScaleCaps.bar);
   if (onBack && !leading) {
     leading = <IconButton icon="arrow-back" label="Atrás" color={theme.appBar.foreground} onPress={onBack} />;
   }
@@ -28,11 +34,12 @@ export function AppBar({
   const bar = theme.appBar;
   return (
     <View style={[styles.bar, { backgroundColor: bar.background, paddingTop: insets.top }]}>
-      <View style={styles.inner}>
+      <View style={[styles.inner, { height: APP_BAR_HEIGHT * scale }]}>
         <View style={styles.side}>{leading}</View>
         <Text
           role="heading"
           numberOfLines={1}
+          maxFontSizeMultiplier={fontScaleCaps.bar}
           style={[
             styles.title,
             { color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight },
@@ -49,13 +56,13 @@ export function AppBar({
 const styles = StyleSheet.create({
   bar: {
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: veils.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     zIndex: 2,
   },
-  inner: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  inner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },

@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,8 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../app/use_app_theme';
 import { Icon, type IconName } from './icon';
+import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from './theme/tokens';
+import { useAppTheme, useFontScale } from './theme/use_app_theme';
+
+// Android shows its ripple under the finger; elsewhere a press dims the button a little.
+const ANDROID = Platform.OS === 'android';
+const pressedOpacity = (pressed: boolean, dimmed: number) => (pressed && !ANDROID ? dimmed : 1);
 
 /** The theme's raised button; colours may be overridden (a red confirm, a green action). */
 export function RaisedButton({
@@ -29,11 +35,14 @@ export function RaisedButton({
   background?: string;
   foreground?: string;
   disabled?: boolean;
+  /** Shows a spinner in place of the label and ignores presses. */
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The height at the phone's normal font size; it grows with the font scale. */
   height?: number;
 }) {
   const theme = useAppTheme();
+  const scale = useFontScale(fontScaleCaps.bar);
   const bg = background ?? theme.raisedButton.background;
   const fg = foreground ?? theme.raisedButton.foreground;
   return (
@@ -42,13 +51,14 @@ export function RaisedButton({
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       disabled={disabled || busy}
       onPress={onPress}
+      android_ripple={{ color: withAlpha(fg, 0.24) }}
       style={({ pressed }) => [
         styles.raised,
         {
-          height,
+          minHeight: height * scale,
           backgroundColor: bg,
           borderRadius: theme.raisedButton.radius,
-          opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
+          opacity: disabled ? 0.5 : pressedOpacity(pressed, 0.85),
         },
         style,
       ]}
@@ -59,6 +69,7 @@ export function RaisedButton({
         <View style={styles.row}>
           {icon && <Icon name={icon} size={18} color={fg} />}
           <Text
+            maxFontSizeMultiplier={fontScaleCaps.bar}
             style={{
               color: fg,
               fontSize: theme.raisedButton.fontSize,
@@ -73,26 +84,38 @@ export function RaisedButton({
   );
 }
 
+/** A flat button: its label (and icon) in the primary colour, or in `color`. */
 export function TextButton({
   label,
   onPress,
+  icon,
   color,
   disabled,
 }: {
   label: string;
   onPress: () => void;
+  icon?: IconName;
   color?: string;
   disabled?: boolean;
 }) {
   const theme = useAppTheme();
+  const fg = color ?? theme.colors.primary;
   return (
     <Pressable
       role="button"
+      aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.text, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }]}
+      android_ripple={{ color: withAlpha(fg, 0.16) }}
+      style={({ pressed }) => [styles.text, { opacity: disabled ? 0.5 : pressedOpacity(pressed, 0.6) }]}
     >
-      <Text style={{ color: color ?? theme.colors.primary, fontSize: 15, fontWeight: '600' }}>{label}</Text>
+      {icon && <Icon name={icon} size={18} color={fg} />}
+      <Text
+        maxFontSizeMultiplier={fontScaleCaps.bar}
+        style={{ color: fg, fontSize: fontSizes.button, fontWeight: '600' }}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -107,12 +130,14 @@ export function IconButton({
   disabled,
 }: {
   icon: IconName;
+  /** The tooltip, which is also what a screen reader says. */
   label: string;
   onPress: () => void;
   color?: string;
   size?: number;
   disabled?: boolean;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       role="button"
@@ -121,7 +146,8 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.icon, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+      android_ripple={{ color: withAlpha(color ?? theme.colors.onSurface, 0.2), borderless: true }}
+      style={({ pressed }) => [styles.icon, { opacity: disabled ? 0.4 : pressedOpacity(pressed, 0.6) }]}
       {...({ title: label } as object)}
     >
       <Icon name={icon} size={size} color={color} />
@@ -133,14 +159,23 @@ const styles = StyleSheet.create({
   raised: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
+    overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: veils.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
-  icon: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  text: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+  },
+  icon: { padding: spacing.sm, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

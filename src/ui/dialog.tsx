@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/use_app_theme';
+import { fontSizes, radii, spacing, veils } from './theme/tokens';
+import { useAppTheme } from './theme/use_app_theme';
 
 /** A modal dialog with rounded corners; tapping outside dismisses it. */
 export function Dialog({
@@ -49,13 +50,19 @@ export function Dialog({
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: veils.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  dialog: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 24, elevation: 24 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  body: { fontSize: 15, lineHeight: 21, opacity: 0.87 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 20 },
+  dialog: { width: '100%', maxWidth: 400, borderRadius: radii.lg, padding: spacing.xxl, elevation: 24 },
+  title: { fontSize: fontSizes.appBar, fontWeight: '600', marginBottom: spacing.md },
+  body: { fontSize: fontSizes.button, lineHeight: 21, opacity: 0.87 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    marginTop: spacing.xl,
+  },
 });

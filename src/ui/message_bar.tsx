@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeIn } from './fade_in';
+import { durations, fontSizes, radii, spacing, veils } from './theme/tokens';
+import { useAppTheme } from './theme/use_app_theme';
 
-export const MESSAGE_BAR_MS = 4000;
+export const MESSAGE_BAR_MS = durations.messageBar;
 
 export interface MessageBarOptions {
-  /** Background colour; the default is the platform's dark grey. */
+  /** Background colour (the theme's `messageBar.success`, ...); the default is a dark grey. */
   color?: string;
 }
 
@@ -20,6 +22,7 @@ const MessageBarInsetContext = createContext(0);
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; color?: string; id: number } | null>(null);
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
   const [height, setHeight] = useState(0);
   const [show] = useState<Show>(
     () => (text: string, options?: MessageBarOptions) =>
@@ -43,11 +46,17 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
       {message && (
         <FadeIn
           key={message.id}
-          durationMs={150}
-          style={[styles.bar, { bottom: 16 + insets.bottom, backgroundColor: message.color ?? '#323232' }]}
+          durationMs={durations.messageBarFade}
+          style={[
+            styles.bar,
+            {
+              bottom: spacing.lg + insets.bottom,
+              backgroundColor: message.color ?? theme.messageBar.background,
+            },
+          ]}
         >
           <View onLayout={(e) => setHeight(e.nativeEvent.layout.height + 28)}>
-            <Text role="alert" aria-live="polite" style={styles.text}>
+            <Text role="alert" aria-live="polite" style={[styles.text, { color: theme.messageBar.text }]}>
               {message.text}
             </Text>
           </View>
@@ -69,17 +78,17 @@ export function useMessageBarInset(): number {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 16,
-    right: 16,
-    borderRadius: 8,
-    paddingHorizontal: 16,
+    left: spacing.lg,
+    right: spacing.lg,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: veils.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     zIndex: 1000,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { fontSize: fontSizes.body },
 });

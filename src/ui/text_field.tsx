@@ -9,8 +9,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppTheme } from '../app/use_app_theme';
 import { Icon, type IconName } from './icon';
+import { fontScaleCaps, fontSizes, spacing } from './theme/tokens';
+import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
   label: string;
@@ -36,6 +37,8 @@ export function TextField({
   ...input
 }: Props) {
   const theme = useAppTheme();
+  // The label sits at fixed offsets inside the box; they grow with the text they place.
+  const scale = useFontScale(fontScaleCaps.bar);
   const [focused, setFocused] = useState(false);
   // In a browser an e-mail keyboard makes an <input type="email">, whose value the browser
   // strips of leading and trailing spaces before the app sees it, so " a@b.co" would pass as
@@ -54,7 +57,7 @@ export function TextField({
   const t = theme.input;
   const borderColor = error ? t.errorBorder : focused ? t.focusedBorder : t.border;
   const borderWidth = focused ? t.focusedWidth : error ? t.errorWidth : 1;
-  const accent = error ? theme.colors.error : focused ? theme.colors.primary : '#9E9E9E';
+  const accent = error ? theme.colors.error : focused ? theme.colors.primary : theme.text.faint;
   return (
     <View style={styles.wrap}>
       <View
@@ -66,6 +69,7 @@ export function TextField({
             borderRadius: t.radius,
             backgroundColor: t.fill,
             margin: 2 - borderWidth,
+            minHeight: BOX_HEIGHT * scale,
           },
         ]}
       >
@@ -77,7 +81,8 @@ export function TextField({
           accessibilityLabel={label}
           aria-invalid={!!error}
           placeholder={floated ? hint : undefined}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={theme.text.faint}
+          maxFontSizeMultiplier={fontScaleCaps.bar}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -86,23 +91,35 @@ export function TextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, { color: theme.colors.onSurface }, noOutline]}
+          style={[
+            styles.input,
+            { color: theme.colors.onSurface, minHeight: INPUT_HEIGHT * scale },
+            noOutline,
+          ]}
         />
         {right}
         <Text
           pointerEvents="none"
           numberOfLines={1}
+          maxFontSizeMultiplier={fontScaleCaps.bar}
           style={[
             styles.label,
             floated
-              ? [styles.labelFloated, { color: accent, backgroundColor: t.fill }]
-              : { color: '#757575', left: leftIcon ? 46 : 14 },
+              ? [styles.labelFloated, { color: accent, backgroundColor: t.fill, top: -10 * scale }]
+              : { color: theme.text.muted, top: 16 * scale, left: leftIcon ? 46 : 14 },
           ]}
         >
           {label}
         </Text>
       </View>
-      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      {error ? (
+        <Text
+          maxFontSizeMultiplier={fontScaleCaps.body}
+          style={[styles.error, { color: theme.colors.error }]}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -110,13 +127,16 @@ export function TextField({
 // The browser's own focus ring would double the themed border.
 const noOutline = { outlineStyle: 'none' } as object;
 
+const BOX_HEIGHT = 56;
+const INPUT_HEIGHT = 52;
+
 const styles = StyleSheet.create({
-  wrap: { marginTop: 8, marginBottom: 6 },
-  box: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  left: { marginLeft: 12 },
+  wrap: { marginTop: spacing.sm, marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs },
+  left: { marginLeft: spacing.md },
   // minWidth 0: a browser's input keeps an intrinsic width that would push the trailing button out.
-  input: { flex: 1, minWidth: 0, minHeight: 52, paddingHorizontal: 12, fontSize: 16 },
-  label: { position: 'absolute', fontSize: 16, top: 16 },
-  labelFloated: { top: -10, left: 10, fontSize: 12, paddingHorizontal: 4 },
-  error: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+  input: { flex: 1, minWidth: 0, paddingHorizontal: spacing.md, fontSize: fontSizes.bodyLarge },
+  label: { position: 'absolute', fontSize: fontSizes.bodyLarge },
+  labelFloated: { left: 10, fontSize: fontSizes.caption, paddingHorizontal: spacing.xs },
+  error: { fontSize: fontSizes.caption, marginTop: spacing.xs, marginLeft: spacing.md },
 });

@@ -1,34 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { useAppTheme } from '../../app/use_app_theme';
-import { useStillOpen } from '../../app/use_still_open';
-import { errorText } from '../../core/errors';
-import { log } from '../../core/log';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/buttons';
+import type { ScreenProps } from '../../ui/hooks/navigator';
 import { Icon } from '../../ui/icon';
-import { useMessageBar } from '../../ui/message_bar';
-import { _getHistory, clearHistory, historyRowText } from './notification_history';
-
-/** One row: the stored entry and where it sits in the stored list, which is its stable key. */
-interface Row {
-  key: string;
-  entry: string;
-}
-
-// Newest first. The key is the entry's position from the oldest, so it stays the same while
-// new messages are added at the end of the stored list.
-function newestFirst(history: readonly string[]): Row[] {
-  const rows: Row[] = new Array(history.length);
-  for (let i = 0; i < history.length; i++) {
-    rows[history.length - 1 - i] = { key: String(i), entry: history[i] };
-  }
-  return rows;
-}
+import { CenteredSpinner } from '../../ui/states';
+import { fontSizes, spacing } from '../../ui/theme/tokens';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { historyRowText } from './notification_history';
+import { useNotificationHistory } from './use_notification_history';
 
 const HistoryRow = memo(function HistoryRow({ entry }: { entry: string }) {
   const theme = useAppTheme();
@@ -51,42 +33,10 @@ function Separator() {
   return <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.divider.color }} />;
 }
 
+/** "Historial de Notificaciones": the push messages received while the app was open. */
 export function NotificationHistoryPage({ navigation }: ScreenProps<'NotificationHistory'>) {
   const theme = useAppTheme();
-  const { store } = useServices();
-  const showMessage = useMessageBar();
-  const { isOpen } = useStillOpen();
-  const [rows, setRows] = useState<Row[] | null>(null);
-
-  const load = () =>
-    _getHistory(store).then((history) => {
-      if (isOpen()) setRows(newestFirst(history));
-    });
-
-  const reload = () => {
-    setRows(null);
-    return load();
-  };
-
-  // Read once when the screen opens.
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _clearHistory = async () => {
-    try {
-      await clearHistory(store);
-    } catch (error) {
-      // Not reported as cleared: the list read back below shows what is still stored.
-      log(`No se pudo borrar el historial: ${errorText(error)}`);
-      if (isOpen()) await reload();
-      return;
-    }
-    if (!isOpen()) return;
-    showMessage('Historial borrado');
-    await reload();
-  };
+  const { rows, clear } = useNotificationHistory();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
@@ -98,14 +48,12 @@ export function NotificationHistoryPage({ navigation }: ScreenProps<'Notificatio
             icon="delete"
             label="Borrar historial"
             color={theme.appBar.foreground}
-            onPress={() => void _clearHistory()}
+            onPress={clear}
           />
         }
       />
       {rows === null ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Cargando" />
-        </View>
+        <CenteredSpinner label="Cargando" size="small" />
       ) : rows.length === 0 ? (
         <View style={styles.center}>
           <Text style={[styles.empty, { color: theme.colors.onBackground }]}>Sin notificaciones</Text>
@@ -126,18 +74,18 @@ export function NotificationHistoryPage({ navigation }: ScreenProps<'Notificatio
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16 },
+  empty: { fontSize: fontSizes.bodyLarge },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.lg,
     minHeight: 72,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  subtitle: { fontSize: 14, opacity: 0.7, marginTop: 2 },
-  date: { fontSize: 12, opacity: 0.6 },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
+  subtitle: { fontSize: fontSizes.body, opacity: 0.7, marginTop: spacing.xxs },
+  date: { fontSize: fontSizes.caption, opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { main } from '../../app/main';
+import { main } from '../../shell/main';
 import { ValueTypeError } from '../../core/errors';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { captureLog, renderScreen } from '../../testing/render';
@@ -138,6 +138,8 @@ describe('onForegroundPushMessage', () => {
 });
 
 describe('subscriptions for the life of the app', () => {
+  captureLog();
+
   it('main subscribes one listener: a message is stored once and shown once', async () => {
     const s = createFakeServices();
     await main(s);

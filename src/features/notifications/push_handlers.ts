@@ -1,4 +1,4 @@
-import type { Services } from '../../app/services';
+import type { Services } from '../../platform/services';
 import { errorText } from '../../core/errors';
 import { log } from '../../core/log';
 import type { LocalNotifications, NotificationChannel } from '../../platform/local_notifications/types';

@@ -10,8 +10,9 @@ import {
   type FakeServices,
   type RecordedRequest,
 } from '../../platform/testing/fakes';
-import { captureLog, renderScreen } from '../../testing/render';
-import { requestCardRenders } from './request_card';
+import { advance, captureLog, renderScreen } from '../../testing/render';
+import { countRenders } from '../../testing/render_count';
+import { RequestCard } from './request_card';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -98,21 +99,20 @@ async function openHome(s: HomeServices, token = 'tok-given') {
   return r;
 }
 
-// The screen is loaded on demand: compile it once up front, so no test pays for that.
-beforeAll(async () => {
-  await import('./home_page');
-});
-jest.setTimeout(15_000);
+const cardRenders = countRenders(RequestCard);
+
+// The clock is fake throughout: the 10-second refresh, message bars and waits for the screen
+// all run on it, never on the machine's own time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('HomePage', () => {
   const log = captureLog();
-  afterEach(() => jest.useRealTimers());
 
   it('on creation checks the session, asks for location, fetches, then refreshes every 10 s until it goes away', async () => {
-    jest.useFakeTimers();
     const s = await homeServices();
     const r = await openHome(s);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await advance(0);
     expect(s.http.requests.map((q) => q.url).sort()).toEqual([QUEUE, CHECK].sort());
     // The check is made against the stored token, not the one the screen was given.
     expect(s.http.to(CHECK)[0].sentBody).toBe('token=tok-stored');
@@ -120,17 +120,17 @@ describe('HomePage', () => {
     expect(s.permissions.calls).toEqual(['location', 'backgroundLocation', 'location']);
     expect(screen.getByText('Rosa Briceño')).toBeTruthy();
 
-    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    await advance(9_999);
     expect(s.http.to(QUEUE)).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(s.http.to(QUEUE)).toHaveLength(2);
-    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await advance(20_000);
     expect(s.http.to(QUEUE)).toHaveLength(4);
     // The check runs once per creation.
     expect(s.http.to(CHECK)).toHaveLength(1);
 
     await r.unmount();
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await advance(60_000);
     expect(s.http.to(QUEUE)).toHaveLength(4);
   });
 
@@ -147,14 +147,14 @@ describe('HomePage', () => {
   });
 
   it('keeps refreshing while another screen lies on top of it', async () => {
-    jest.useFakeTimers();
     const s = await homeServices();
-    await openHome(s);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    const r = await openHome(s);
+    await advance(0);
     await fireEvent.press(screen.getByLabelText('Historial de notificaciones'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await advance(0);
     expect(screen.getByRole('heading', { name: 'Historial de Notificaciones' })).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(r.stack()).toEqual(['Home', 'NotificationHistory']);
+    await advance(30_000);
     expect(s.http.to(QUEUE)).toHaveLength(4);
   });
 
@@ -279,7 +279,7 @@ describe('HomePage', () => {
     s.http.requests.length = 0;
     s.nextQueue.push(typeof bad === 'function' ? bad : () => bad);
     await fireEvent.press(screen.getByLabelText('Actualizar'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await advance(0);
     expect(log).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
     expect(screen.getByText('Rosa Briceño')).toBeTruthy();
     // Loading has ended: the next refresh goes out.
@@ -345,22 +345,21 @@ describe('HomePage', () => {
     const s = await homeServices(many);
     await openHome(s);
     await screen.findByText('Cliente 1');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    const drawn = requestCardRenders.count;
-    expect(drawn).toBeGreaterThan(0);
+    await advance(0);
+    expect(cardRenders.count).toBeGreaterThan(0);
 
-    requestCardRenders.count = 0;
+    cardRenders.count = 0;
     await fireEvent.press(screen.getByLabelText('Actualizar'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await advance(0);
     expect(s.http.to(QUEUE)).toHaveLength(2);
-    expect(requestCardRenders.count).toBe(0);
+    expect(cardRenders.count).toBe(0);
 
     const changed = many.map((r) => (r.id === 2 ? { ...r, estado: 'Cancelado' } : r));
     s.nextQueue.push(() => answer(200, JSON.stringify(changed)));
     await fireEvent.press(screen.getByLabelText('Actualizar'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await advance(0);
     expect(within(card('Cliente 2')).getByText('Cancelado')).toBeTruthy();
-    expect(requestCardRenders.count).toBe(1);
+    expect(cardRenders.count).toBe(1);
   });
 });
 
@@ -397,7 +396,7 @@ describe('HomePage session check', () => {
     s.nextCheck.push(() => Promise.reject(new TransportError('Network request failed')));
     await openHome(s);
     expect(await screen.findByText('Rosa Briceño')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await advance(100);
     expect(log).toEqual(['Error validando token: ClientException: Network request failed']);
     expect(screen.queryByText('Login Técnico')).toBeNull();
     expect(await s.store.getString('user_token')).toBe('tok-stored');
@@ -413,30 +412,23 @@ describe('HomePage session check', () => {
     expect(await screen.findByText('Rosa Briceño')).toBeTruthy();
     await r.unmount();
     await act(async () => reject());
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await advance(0);
     expect(await s.store.getString('user_token')).toBeUndefined();
   });
 
   it('gives the check 15 seconds', async () => {
-    jest.useFakeTimers();
-    try {
-      const s = await homeServices();
-      s.nextCheck.push(
-        (req) =>
-          new Promise((_, reject) =>
-            req.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          ),
-      );
-      await openHome(s);
-      await act(() => jest.advanceTimersByTimeAsync(14_999));
-      expect(log).toEqual([]);
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(log).toEqual([
-        'Error validando token: TimeoutException after 0:00:15.000000: Future not completed',
-      ]);
-      expect(screen.getByText('Solicitudes Pendientes')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    const s = await homeServices();
+    s.nextCheck.push(
+      (req) =>
+        new Promise((_, reject) => req.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    await openHome(s);
+    await advance(14_999);
+    expect(log).toEqual([]);
+    await advance(1);
+    expect(log).toEqual([
+      'Error validando token: TimeoutException after 0:00:15.000000: Future not completed',
+    ]);
+    expect(screen.getByText('Solicitudes Pendientes')).toBeTruthy();
   });
 });

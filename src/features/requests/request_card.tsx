@@ -1,51 +1,15 @@
-import { createContext, memo, useContext, useSyncExternalStore } from 'react';
+import { memo, useContext, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
-import { useAppTheme } from '../../app/use_app_theme';
-import { jsonText, type JsonValue } from '../../core/json';
-import { RaisedButton } from '../../ui/buttons';
+import { jsonText } from '../../core/json';
+import { RaisedButton, TextButton } from '../../ui/buttons';
 import { Icon, type IconName } from '../../ui/icon';
+import { fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { ElapsedClockContext } from './elapsed_clock';
 import { _tiempoTranscurrido, type QueueEntry, type Solicitud } from './request_queue';
-
-/** What a card's buttons do; one object for the whole list, so cards keep equal props. */
-export interface CardActions {
-  tomar(id: JsonValue | undefined): void;
-  cancelar(id: JsonValue | undefined): void;
-}
-
-/**
- * The moment the elapsed times are measured from. The screen moves it on whenever it draws
- * anew (every fetch), and only the elapsed texts follow it, not the whole cards.
- */
-export interface ElapsedClock {
-  now(): number;
-  subscribe(listener: () => void): () => void;
-}
-
-export function createElapsedClock(read: () => number = Date.now): ElapsedClock & { tick(): void } {
-  let now = read();
-  const listeners = new Set<() => void>();
-  return {
-    now: () => now,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    tick() {
-      now = read();
-      for (const l of listeners) l();
-    },
-  };
-}
-
-export const ElapsedClockContext = createContext<ElapsedClock>(createElapsedClock());
-
-/** Card draws, counted in development builds for the render-count test. */
-export const requestCardRenders = { count: 0 };
-function countCardRender(): void {
-  if (__DEV__) requestCardRenders.count += 1;
-}
+import { getStatusColor } from './status_colors';
+import type { CardActions } from './use_request_queue';
 
 // A Map, so a state that happens to name an object member ("constructor") is just unknown.
 const STATE_ICONS = new Map<string, IconName>([
@@ -54,8 +18,6 @@ const STATE_ICONS = new Map<string, IconName>([
   ['Resuelto', 'check-circle'],
   ['Cancelado', 'cancel'],
 ]);
-const GREY = '#757575';
-const RED = '#F44336';
 
 /** A member's text form; a number or any other value shows as its text, so a card always draws. */
 function text(record: Solicitud, member: string): string | undefined {
@@ -77,20 +39,20 @@ function _InfoRow({
   label,
   value,
   date,
-  valueColor,
+  colors,
 }: {
   icon: IconName;
   label: string;
   value?: string;
   /** Instead of a value: a date whose elapsed time is shown. */
   date?: string;
-  valueColor: string;
+  colors: { label: string; value: string };
 }) {
-  const valueStyle = [styles.infoValue, { color: valueColor }];
+  const valueStyle = [styles.infoValue, { color: colors.value }];
   return (
     <View style={styles.infoRow}>
-      <Icon name={icon} size={16} color={GREY} />
-      <Text style={styles.infoLabel}>{label}: </Text>
+      <Icon name={icon} size={16} color={colors.label} />
+      <Text style={[styles.infoLabel, { color: colors.label }]}>{label}: </Text>
       {date !== undefined ? (
         <ElapsedText date={date} style={valueStyle} />
       ) : (
@@ -103,16 +65,15 @@ function _InfoRow({
 }
 
 function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardActions }) {
-  countCardRender();
   const theme = useAppTheme();
   const record = entry.item.record;
   const state = text(record, 'estado') ?? '';
-  const color = AppTheme.getStatusColor(state, theme.dark);
+  const color = getStatusColor(state, theme.dark);
   const cliente = text(record, 'cliente') ?? 'Sin nombre';
   const tipo = text(record, 'tipo') ?? '';
   const fecha = text(record, 'fecha_creacion') ?? text(record, 'fecha_actualizacion') ?? '';
-  const onSurface = theme.colors.onSurface;
   const cancellable = state === 'Pendiente' || state === 'En proceso';
+  const rowColors = { label: theme.text.muted, value: theme.colors.onSurface };
 
   return (
     <Pressable
@@ -121,31 +82,31 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
       role="group"
       aria-label={`Solicitud de ${cliente}`}
       onPress={() => undefined}
-      android_ripple={{ color: `${color}22` }}
+      android_ripple={{ color: withAlpha(color, 0.13) }}
       style={({ pressed }) => [
         styles.card,
         {
           backgroundColor: theme.card.background,
           borderRadius: theme.card.radius,
-          borderColor: `${color}4D`,
+          borderColor: withAlpha(color, 0.3),
           opacity: pressed && Platform.OS !== 'android' ? 0.92 : 1,
         },
       ]}
     >
       <View style={styles.top}>
-        <View style={[styles.stateIcon, { backgroundColor: `${color}26` }]}>
+        <View style={[styles.stateIcon, { backgroundColor: withAlpha(color, 0.15) }]}>
           <Icon name={STATE_ICONS.get(state) ?? 'help'} size={26} color={color} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.cliente, { color: onSurface }]} numberOfLines={2}>
+          <Text style={[styles.cliente, { color: theme.colors.onSurface }]} numberOfLines={2}>
             {cliente}
           </Text>
-          <Text style={styles.tipo} numberOfLines={1}>
+          <Text style={[styles.tipo, { color: theme.text.faint }]} numberOfLines={1}>
             {tipo}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: color }]}>
-          <Text style={styles.chipText} numberOfLines={1}>
+          <Text style={[styles.chipText, { color: theme.onColor }]} numberOfLines={1}>
             {state}
           </Text>
         </View>
@@ -155,34 +116,31 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
           icon="location-on"
           label="Dirección"
           value={text(record, 'direccion') ?? 'N/A'}
-          valueColor={onSurface}
+          colors={rowColors}
         />
         <_InfoRow
           icon="person"
           label="Técnico asignado"
           value={text(record, 'tecnico_id') ?? 'Sin asignar'}
-          valueColor={onSurface}
+          colors={rowColors}
         />
-        <_InfoRow icon="access-time" label="Tiempo" date={fecha} valueColor={onSurface} />
+        <_InfoRow icon="access-time" label="Tiempo" date={fecha} colors={rowColors} />
       </View>
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       <View style={styles.buttons}>
         {cancellable && (
-          <Pressable
-            role="button"
-            aria-label="Cancelar"
+          <TextButton
+            label="Cancelar"
+            icon="cancel"
+            color={theme.danger}
             onPress={() => actions.cancelar(record['id'])}
-            style={({ pressed }) => [styles.cancel, { opacity: pressed ? 0.6 : 1 }]}
-          >
-            <Icon name="cancel" size={18} color={RED} />
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
+          />
         )}
         <RaisedButton
           label="Tomar"
           icon="check"
           background={color}
-          foreground="#FFFFFF"
+          foreground={theme.onColor}
           height={38}
           onPress={() => actions.tomar(record['id'])}
         />
@@ -197,28 +155,26 @@ export const RequestCard = memo(RequestCardView);
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    padding: 16,
-    marginHorizontal: 12,
+    padding: spacing.lg,
+    marginHorizontal: spacing.md,
     marginVertical: 6,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: veils.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stateIcon: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
-  cliente: { fontSize: 18, fontWeight: 'bold' },
-  tipo: { fontSize: 14, color: '#9E9E9E', marginTop: 2 },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, maxWidth: 120 },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
-  rows: { marginTop: 14, gap: 8 },
+  cliente: { fontSize: fontSizes.title, fontWeight: 'bold' },
+  tipo: { fontSize: fontSizes.body, marginTop: spacing.xxs },
+  chip: { paddingHorizontal: 10, paddingVertical: spacing.xs, borderRadius: radii.md, maxWidth: 120 },
+  chipText: { fontSize: fontSizes.caption, fontWeight: '600' },
+  rows: { marginTop: 14, gap: spacing.sm },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  infoLabel: { fontSize: 14, color: GREY, marginLeft: 6 },
-  infoValue: { fontSize: 14, fontWeight: '500', flex: 1 },
-  divider: { height: 1, marginVertical: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  cancel: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { color: RED, fontSize: 15, fontWeight: '600' },
+  infoLabel: { fontSize: fontSizes.body, marginLeft: 6 },
+  infoValue: { fontSize: fontSizes.body, fontWeight: '500', flex: 1 },
+  divider: { height: 1, marginVertical: spacing.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm },
 });

@@ -1,159 +1,84 @@
 import { companyApi } from '../../core/endpoints';
-import { errorText, TransportError } from '../../core/errors';
+import { errorText } from '../../core/errors';
 import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../core/json';
-import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { captureLog } from '../../testing/render';
+import { answer, createFakeServices } from '../../platform/testing/fakes';
 import {
   _solicitudesFiltradas,
   _tiempoTranscurrido,
-  cancelarSolicitud,
   decodeSolicitudes,
-  fetchSolicitudes,
   readSolicitudes,
   reconcileQueue,
-  tomarSolicitud,
-  type QueueScreen,
-  type Solicitud,
+  requestCancelarSolicitud,
+  requestSolicitudes,
+  requestTomarSolicitud,
 } from './request_queue';
 
 const QUEUE = companyApi.solicitudes();
 const TAKE = companyApi.tomarSolicitud();
 const CANCEL = companyApi.cancelarSolicitud();
 
-/** A screen stand-in that records what the operations did to its state. */
-interface RecordingScreen extends QueueScreen {
-  services: FakeServices;
-  http: FakeServices['http'];
-  open: boolean;
-  loadingChanges: boolean[];
-  received: Solicitud[][];
-  messages: [string, string][];
-}
-
-function fakeScreen(services: FakeServices = createFakeServices()): RecordingScreen {
-  let loading = false;
-  const screen: RecordingScreen = {
-    services,
-    open: true,
-    loadingChanges: [] as boolean[],
-    received: [] as Solicitud[][],
-    messages: [] as [string, string][],
-    http: services.http,
-    store: services.store,
-    isOpen: () => screen.open,
-    isLoading: () => loading,
-    setLoading: (v: boolean) => {
-      loading = v;
-      screen.loadingChanges.push(v);
-    },
-    setSolicitudes: (list) => void screen.received.push(list.map((item) => item.record)),
-    showMessage: (text: string, color: string) => screen.messages.push([text, color]),
-  };
-  return screen;
-}
-
 const records = (json: string) => parseJson(json) as JsonObject[];
 
-describe('fetchSolicitudes', () => {
-  const log = captureLog();
-
-  it('GETs the queue with a 15-second limit and hands over the array of records', async () => {
-    const s = fakeScreen();
-    s.http.on(QUEUE, answer(200, '[{"id":1,"estado":"Pendiente"},{"id":"A-2","cliente":null}]'));
-    await fetchSolicitudes(s);
-    const [req] = s.http.requests;
+describe('requestSolicitudes', () => {
+  it('GETs the queue with a 15-second limit, no body and no headers of its own', async () => {
+    const { http } = createFakeServices();
+    http.on(QUEUE, answer(200, '[{"id":1,"estado":"Pendiente"},{"id":"A-2","cliente":null}]'));
+    const outcome = await requestSolicitudes(http);
+    const [req] = http.requests;
     expect(req).toMatchObject({ method: 'GET', url: QUEUE, timeoutMs: 15000 });
     expect(req.body).toBeUndefined();
     expect(req.sentHeaders).toEqual({});
-    expect(s.received).toHaveLength(1);
-    expect(s.received[0].map((r) => r['estado'])).toEqual(['Pendiente', undefined]);
-    expect(s.loadingChanges).toEqual([true, false]);
-    expect(log).toEqual([]);
+    expect(outcome.kind === 'queue' && outcome.solicitudes.map((r) => r.record['estado'])).toEqual([
+      'Pendiente',
+      undefined,
+    ]);
   });
 
-  it('runs one fetch at a time: a second call meanwhile is dropped', async () => {
-    const s = fakeScreen();
-    let release: () => void = () => undefined;
-    s.http
-      .on(QUEUE, () => new Promise((r) => (release = () => r(answer(200, '[]')))), { once: true })
-      .on(QUEUE, answer(200, '[]'));
-    const first = fetchSolicitudes(s);
-    await fetchSolicitudes(s);
-    expect(s.http.requests).toHaveLength(1);
-    release();
-    await first;
-    await fetchSolicitudes(s);
-    expect(s.http.requests).toHaveLength(2);
+  it('another status is an outcome of its own; the body is not read', async () => {
+    const { http } = createFakeServices();
+    http.on(QUEUE, answer(500, 'no es JSON'));
+    expect(await requestSolicitudes(http)).toEqual({ kind: 'status', status: 500 });
   });
 
   it.each([
-    ['status 500', answer(500, '[]'), 'Error al obtener solicitudes: 500'],
-    [
-      'an HTML page',
-      answer(200, '<html><body>Error</body></html>', 'text/html'),
-      /^Error al obtener solicitudes: FormatException: /,
-    ],
+    ['an HTML page', answer(200, '<html><body>Error</body></html>', 'text/html'), /^FormatException: /],
     [
       'an object instead of an array',
       answer(200, '{"solicitudes":[]}'),
-      'Error al obtener solicitudes: TypeError: expected a JSON array as queue answer, found Map',
+      /^TypeError: expected a JSON array as queue answer, found Map$/,
     ],
     [
       'an array holding a non-object',
       answer(200, '[{"id":1},3]'),
-      'Error al obtener solicitudes: TypeError: expected a JSON object as request 1, found int',
+      /^TypeError: expected a JSON object as request 1, found int$/,
     ],
-  ])('%s: logged, the previous queue stays, loading ends', async (_case, response, line) => {
-    const s = fakeScreen();
-    s.http.on(QUEUE, response);
-    await fetchSolicitudes(s);
-    expect(s.received).toEqual([]);
-    expect(s.loadingChanges).toEqual([true, false]);
-    expect(log).toEqual([expect.stringMatching(typeof line === 'string' ? `^${line}$` : line)]);
+  ])('%s fails with its text form', async (_case, response, text) => {
+    const { http } = createFakeServices();
+    http.on(QUEUE, response);
+    await expect(
+      requestSolicitudes(http).catch((e: unknown) => Promise.reject(errorText(e))),
+    ).rejects.toMatch(text);
   });
 
   it('gives up after 15 seconds (and not before) with the time-out text', async () => {
     jest.useFakeTimers();
     try {
-      const s = fakeScreen();
-      s.http.hang(QUEUE);
-      const done = fetchSolicitudes(s);
+      const { http } = createFakeServices();
+      http.hang(QUEUE);
+      let failure: unknown = null;
+      const done = requestSolicitudes(http).catch((e: unknown) => (failure = e));
       await jest.advanceTimersByTimeAsync(14_999);
-      expect(log).toEqual([]);
+      expect(failure).toBeNull();
       await jest.advanceTimersByTimeAsync(1);
       await done;
-      expect(log).toEqual([
-        'Error al obtener solicitudes: TimeoutException after 0:00:15.000000: Future not completed',
-      ]);
-      expect(s.loadingChanges).toEqual([true, false]);
+      expect(errorText(failure)).toBe('TimeoutException after 0:00:15.000000: Future not completed');
     } finally {
       jest.useRealTimers();
     }
   });
-
-  it('after the screen has gone away, changes nothing and logs no abort', async () => {
-    const s = fakeScreen();
-    s.http.on(QUEUE, () => {
-      s.open = false;
-      throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
-    });
-    await fetchSolicitudes(s);
-    expect(s.loadingChanges).toEqual([true]);
-    expect(log).toEqual([]);
-
-    const t = fakeScreen();
-    t.http.on(QUEUE, () => {
-      t.open = false;
-      return answer(200, '[{"id":1}]');
-    });
-    await fetchSolicitudes(t);
-    expect(t.received).toEqual([]);
-  });
 });
 
-describe('tomarSolicitud and cancelarSolicitud', () => {
-  const log = captureLog();
-
+describe('requestTomarSolicitud and requestCancelarSolicitud', () => {
   it.each([
     ['a numeric id and a stored technician', '17', 7, 'solicitud_id=17&tecnico_id=7'],
     ['no stored technician', '17', undefined, 'solicitud_id=17&tecnico_id=null'],
@@ -161,79 +86,20 @@ describe('tomarSolicitud and cancelarSolicitud', () => {
     ['a null id', 'null', 7, 'solicitud_id=null&tecnico_id=7'],
     ['a text id', '"SOL-0012 b"', 7, 'solicitud_id=SOL-0012+b&tecnico_id=7'],
     ['a real id', '7.0', 7, 'solicitud_id=7.0&tecnico_id=7'],
-  ])('sends the two fields in order: %s', async (_case, idJson, tecnico, body) => {
-    for (const [op, url] of [
-      [tomarSolicitud, TAKE],
-      [cancelarSolicitud, CANCEL],
+  ])('post the two fields in order: %s', async (_case, idJson, tecnico, body) => {
+    for (const [send, url] of [
+      [requestTomarSolicitud, TAKE],
+      [requestCancelarSolicitud, CANCEL],
     ] as const) {
-      const s = fakeScreen();
-      if (tecnico !== undefined) await s.store.setInt('tecnico_id', tecnico);
-      s.http.on(url, answer(200, '')).on(QUEUE, answer(200, '[]'));
-      await op(s, idJson === undefined ? undefined : parseJson(idJson));
-      const [req] = s.http.to(url);
+      const { http } = createFakeServices();
+      http.on(url, answer(409, 'no es JSON'));
+      expect(await send(http, idJson === undefined ? undefined : parseJson(idJson), tecnico)).toBe(409);
+      const [req] = http.to(url);
       expect(req.method).toBe('POST');
       expect(req.sentBody).toBe(body);
       expect(req.sentHeaders['Content-Type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
       expect(req.timeoutMs).toBeUndefined();
     }
-  });
-
-  it.each([
-    [tomarSolicitud, TAKE, 'Solicitud tomada', '#4CAF50'],
-    [cancelarSolicitud, CANCEL, 'Solicitud cancelada', '#FF9800'],
-  ])('on 200 starts a new fetch and shows its message in its colour', async (op, url, text, color) => {
-    const s = fakeScreen();
-    s.http.on(url, answer(200, 'no es JSON')).on(QUEUE, answer(200, '[{"id":1}]'));
-    await op(s, parseJson('1'));
-    expect(s.messages).toEqual([[text, color]]);
-    await Promise.resolve();
-    expect(s.http.to(QUEUE)).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(s.received).toHaveLength(1);
-  });
-
-  it.each([
-    [tomarSolicitud, TAKE, 'Error al tomar solicitud'],
-    [cancelarSolicitud, CANCEL, 'Error al cancelar solicitud'],
-  ])('another status shows the red message and fetches nothing', async (op, url, text) => {
-    const s = fakeScreen();
-    s.http.on(url, answer(409, '{"success":true}'));
-    await op(s, parseJson('1'));
-    expect(s.messages).toEqual([[text, '#F44336']]);
-    expect(s.http.to(QUEUE)).toHaveLength(0);
-    expect(log).toEqual([]);
-  });
-
-  it('a failed take is logged and shown in red; a failed cancel is only logged', async () => {
-    const s = fakeScreen();
-    s.http.on(TAKE, () => Promise.reject(new TransportError('Connection refused')));
-    s.http.on(CANCEL, () => Promise.reject(new TransportError('Connection refused')));
-    await tomarSolicitud(s, parseJson('1'));
-    await cancelarSolicitud(s, parseJson('1'));
-    expect(log).toEqual([
-      'Error tomando solicitud: ClientException: Connection refused',
-      'Error cancelando solicitud: ClientException: Connection refused',
-    ]);
-    expect(s.messages).toEqual([['Error: ClientException: Connection refused', '#F44336']]);
-  });
-
-  it('a technician id stored as text fails the take like an exchange would', async () => {
-    const s = fakeScreen();
-    s.services.plainItems.set('velmora.tecnico_id', JSON.stringify({ t: 'text', v: '7' }));
-    s.http.on(TAKE, answer(200, ''));
-    await tomarSolicitud(s, parseJson('1'));
-    expect(s.http.requests).toHaveLength(0);
-    expect(s.messages[0][0]).toMatch(/^Error: TypeError: /);
-  });
-
-  it('shows nothing once the screen has gone away', async () => {
-    const s = fakeScreen();
-    s.http.on(TAKE, () => {
-      s.open = false;
-      return answer(500, '');
-    });
-    await tomarSolicitud(s, parseJson('1'));
-    expect(s.messages).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
+// The request queue's three exchanges with the company server, and the reading of its answer.
+// Pure: no screen state, no texts or colours of the screen (use_request_queue.ts has those).
 import { elapsedText } from '../../core/dates';
 import { companyApi } from '../../core/endpoints';
-import { errorText, ValueTypeError } from '../../core/errors';
+import { ValueTypeError } from '../../core/errors';
 import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,
@@ -14,8 +16,6 @@ import {
   type JsonValue,
 } from '../../core/json';
 import { jsonArrayElementTexts } from '../../core/json_scan';
-import { log } from '../../core/log';
-import type { KeyValueStore } from '../../core/store';
 
 /** A service request exactly as the server sent it; never changed by the app. */
 export type Solicitud = JsonObject;
@@ -24,9 +24,6 @@ export const SOLICITUDES_TIMEOUT_MS = 15_000;
 
 export const _estados = ['Todos', 'Pendiente', 'En proceso', 'Resuelto', 'Cancelado'] as const;
 export const TODOS = 'Todos';
-
-/** Message-bar colours of the take and cancel outcomes. */
-export const MESSAGE_COLORS = { green: '#4CAF50', red: '#F44336', orange: '#FF9800' } as const;
 
 /**
  * One request of an answer. The answer's shape and the members the list needs ("id",
@@ -59,21 +56,6 @@ export class ReceivedSolicitud {
 export interface QueueEntry {
   readonly key: string;
   readonly item: ReceivedSolicitud;
-}
-
-/** What the queue operations need from the screen that owns the queue's state. */
-export interface QueueScreen {
-  http: HttpClient;
-  store: KeyValueStore;
-  isOpen(): boolean;
-  /** Ends the queue request when the screen goes away. */
-  signal?(): AbortSignal;
-  /** The single-flight guard: true while a fetch runs. */
-  isLoading(): boolean;
-  setLoading(loading: boolean): void;
-  /** Replaces the queue with a newly received answer. */
-  setSolicitudes(solicitudes: ReceivedSolicitud[]): void;
-  showMessage(text: string, color: string): void;
 }
 
 /** Reads the queue answer exactly: a JSON array whose elements are all objects. */
@@ -134,35 +116,26 @@ function plainId(id: JsonValue | undefined): unknown {
   return id instanceof JsonNumber ? id.value : id;
 }
 
+/** The queue as received, or the status of an answer other than 200 (the body is not read). */
+export type SolicitudesOutcome =
+  { kind: 'queue'; solicitudes: ReceivedSolicitud[] } | { kind: 'status'; status: number };
+
 /**
- * Fetches the whole queue. Only one fetch runs at a time: one asked for meanwhile is
- * dropped, not queued. Failures are only logged; the previous queue stays.
+ * GETs the whole queue, within 15 seconds. Throws for no connection, the time limit, the
+ * signal, and an answer that is not an array of objects.
  */
-export async function fetchSolicitudes(screen: QueueScreen): Promise<void> {
-  if (screen.isLoading()) return;
-  screen.setLoading(true);
-  try {
-    const response = await screen.http.send({
-      method: 'GET',
-      url: companyApi.solicitudes(),
-      timeoutMs: SOLICITUDES_TIMEOUT_MS,
-      signal: screen.signal?.(),
-    });
-    if (response.status === 200) {
-      const solicitudes = readSolicitudes(response.text);
-      if (screen.isOpen()) {
-        screen.setSolicitudes(solicitudes);
-        screen.setLoading(false);
-      }
-      return;
-    }
-    log(`Error al obtener solicitudes: ${response.status}`);
-  } catch (error) {
-    // A fetch cut short because the screen went away is not a failure worth a line.
-    if (!screen.isOpen()) return;
-    log(`Error al obtener solicitudes: ${errorText(error)}`);
-  }
-  if (screen.isOpen()) screen.setLoading(false);
+export async function requestSolicitudes(
+  http: HttpClient,
+  signal?: AbortSignal,
+): Promise<SolicitudesOutcome> {
+  const response = await http.send({
+    method: 'GET',
+    url: companyApi.solicitudes(),
+    timeoutMs: SOLICITUDES_TIMEOUT_MS,
+    signal,
+  });
+  if (response.status !== 200) return { kind: 'status', status: response.status };
+  return { kind: 'queue', solicitudes: readSolicitudes(response.text) };
 }
 
 /** The request's id as it goes back to the server; "null" when there is none. */
@@ -170,9 +143,14 @@ export function idText(id: JsonValue | undefined): string {
   return jsonText(id) ?? 'null';
 }
 
-async function sendDecision(screen: QueueScreen, url: string, id: JsonValue | undefined): Promise<number> {
-  const tecnicoId = await screen.store.getInt('tecnico_id');
-  const response = await screen.http.send({
+/** The technician's decision on a request: both exchanges post these two fields, in this order. */
+async function sendDecision(
+  http: HttpClient,
+  url: string,
+  id: JsonValue | undefined,
+  tecnicoId: number | undefined,
+): Promise<number> {
+  const response = await http.send({
     method: 'POST',
     url,
     body: {
@@ -186,35 +164,25 @@ async function sendDecision(screen: QueueScreen, url: string, id: JsonValue | un
   return response.status;
 }
 
-/** The signed-in technician takes the request; the server decides whether that is allowed. */
-export async function tomarSolicitud(screen: QueueScreen, id: JsonValue | undefined): Promise<void> {
-  try {
-    const status = await sendDecision(screen, companyApi.tomarSolicitud(), id);
-    if (status === 200) {
-      void fetchSolicitudes(screen);
-      if (screen.isOpen()) screen.showMessage('Solicitud tomada', MESSAGE_COLORS.green);
-    } else if (screen.isOpen()) {
-      screen.showMessage('Error al tomar solicitud', MESSAGE_COLORS.red);
-    }
-  } catch (error) {
-    log(`Error tomando solicitud: ${errorText(error)}`);
-    if (screen.isOpen()) screen.showMessage(`Error: ${errorText(error)}`, MESSAGE_COLORS.red);
-  }
+/**
+ * The signed-in technician (`tecnicoId`, as stored; undefined when none is) takes the
+ * request; the server decides whether that is allowed. Gives the status; the body is not read.
+ */
+export function requestTomarSolicitud(
+  http: HttpClient,
+  id: JsonValue | undefined,
+  tecnicoId: number | undefined,
+): Promise<number> {
+  return sendDecision(http, companyApi.tomarSolicitud(), id, tecnicoId);
 }
 
-/** Cancels the request. A failed exchange is only logged. */
-export async function cancelarSolicitud(screen: QueueScreen, id: JsonValue | undefined): Promise<void> {
-  try {
-    const status = await sendDecision(screen, companyApi.cancelarSolicitud(), id);
-    if (status === 200) {
-      void fetchSolicitudes(screen);
-      if (screen.isOpen()) screen.showMessage('Solicitud cancelada', MESSAGE_COLORS.orange);
-    } else if (screen.isOpen()) {
-      screen.showMessage('Error al cancelar solicitud', MESSAGE_COLORS.red);
-    }
-  } catch (error) {
-    log(`Error cancelando solicitud: ${errorText(error)}`);
-  }
+/** Cancels the request, with the same form as the take. Gives the status. */
+export function requestCancelarSolicitud(
+  http: HttpClient,
+  id: JsonValue | undefined,
+  tecnicoId: number | undefined,
+): Promise<number> {
+  return sendDecision(http, companyApi.cancelarSolicitud(), id, tecnicoId);
 }
 
 /** Whether a request passes the filter: "Todos", or exactly the same "estado" text. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { useAppTheme } from '../../app/use_app_theme';
+import type { ScreenProps } from '../../ui/hooks/navigator';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { settings } from '../../core/settings';
 import { PlatformWebView } from '../../platform/web_view';
 import { AppBar } from '../../ui/app_bar';

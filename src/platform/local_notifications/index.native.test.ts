@@ -1,6 +1,6 @@
 import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
 
-import { BG_SERVICE_CHANNEL } from '../../app/main';
+import { BG_SERVICE_CHANNEL } from '../../shell/main';
 import { localNotifications } from './index.native';
 
 // The library's index registers push listeners on load; only its enums are needed here.

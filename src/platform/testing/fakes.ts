@@ -3,8 +3,8 @@
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Services } from '../../app/services';
 import type { AppHost } from '../app_host/types';
+import type { Services } from '../services';
 import { TimeoutError } from '../../core/errors';
 import {
   encodeBody,

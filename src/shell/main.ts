@@ -3,8 +3,8 @@ import { log } from '../core/log';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { Permissions } from '../platform/permissions/types';
 import { readSavedTokenEarly } from './my_app';
+import type { Services } from '../platform/services';
 import { showMyApp, whenRootShown } from './root';
-import type { Services } from './services';
 
 export const BG_SERVICE_CHANNEL: NotificationChannel = {
   id: 'bg_service',

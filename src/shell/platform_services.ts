@@ -9,7 +9,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
 import { platformStorage } from '../platform/storage';
-import type { Services } from './services';
+import type { Services } from '../platform/services';
 
 let instance: Services | null = null;
 

@@ -1,15 +1,16 @@
 import { Suspense, use, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { KeyValueStore } from '../core/store';
+import { useServices } from '../platform/services';
 import { FadeIn } from '../ui/fade_in';
 import { MessageBarHost } from '../ui/message_bar';
-import { makeRoute, StackNavigator, type Route } from './navigation';
-import { screens } from './screens';
-import { useServices } from './services';
-import type { VelmoraTheme } from './theme';
-import { useAppTheme } from './use_app_theme';
+import type { VelmoraTheme } from '../ui/theme/app_theme';
+import { durations } from '../ui/theme/tokens';
+import { useAppTheme } from '../ui/theme/use_app_theme';
+import { AppScreens, preloadNavigator } from './app_screens';
+import { WaitingScreen } from './waiting_screen';
 
 export const APP_TITLE = 'Panel Técnicos';
 
@@ -39,6 +40,8 @@ export function readSavedTokenEarly(store: KeyValueStore): TrackedPromise<string
     void promise.then((value) => {
       promise.status = 'fulfilled';
       promise.value = value;
+      // A signed-in restart opens the stack: its code starts loading now, not at first render.
+      if (value) preloadNavigator();
     });
     savedTokenReads.set(store, promise);
     read = promise;
@@ -53,17 +56,13 @@ export function forgetSavedTokenRead(store: KeyValueStore): void {
 
 function FirstScreen({ store }: { store: KeyValueStore }) {
   const token = use(readSavedTokenEarly(store) as Promise<string | undefined>);
-  const first: Route = token ? makeRoute('Home', { token }) : makeRoute('Login', undefined);
-  return <StackNavigator initial={first} screens={screens} fallback={<WaitingScreen />} />;
-}
-
-export function WaitingScreen() {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.waiting, { backgroundColor: theme.colors.screenBackground }]}>
-      <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel="Cargando" />
-    </View>
+  const [first] = useState(() =>
+    token ? { name: 'Home' as const, params: { token } } : { name: 'Login' as const },
   );
+  // The web build shows the UI kit's pieces over the home screen when asked in the address.
+  const gallery =
+    Platform.OS === 'web' && typeof window !== 'undefined' && window.location.hash === '#kit-gallery';
+  return <AppScreens first={first} openOnTop={gallery ? 'KitGallery' : undefined} />;
 }
 
 // Without first metrics the provider draws nothing until it has measured the window, which
@@ -104,7 +103,7 @@ function ThemeChangeCover({ theme }: { theme: VelmoraTheme }) {
   );
 }
 
-export const THEME_CHANGE_MS = 200;
+export const THEME_CHANGE_MS = durations.themeChange;
 
 export function MyApp() {
   const theme = useAppTheme();
@@ -130,5 +129,4 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

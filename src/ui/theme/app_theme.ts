@@ -1,3 +1,5 @@
+import { palette } from './tokens';
+
 export interface VelmoraTheme {
   dark: boolean;
   colors: {
@@ -43,6 +45,18 @@ export interface VelmoraTheme {
   divider: { color: string; thickness: number };
   /** The login screen's and the drawer header's diagonal gradient, top-left to bottom-right. */
   headerGradient: readonly [string, string];
+  /** Secondary texts: `muted` for labels and hints, `faint` for the least important. */
+  text: { muted: string; faint: string; disabled: string };
+  /** Text and icons drawn on a coloured fill (a state chip, a coloured button, the header). */
+  onColor: string;
+  /** The outline of chips, segmented buttons and other outlined pieces. */
+  outline: string;
+  /** A red for destructive actions and error texts outside the error colour's box. */
+  danger: string;
+  /** A brighter red for large error icons. */
+  dangerAccent: string;
+  messageBar: { background: string; text: string; success: string; warning: string; error: string };
+  emptyState: { icon: string; text: string };
 }
 
 const lightTheme: VelmoraTheme = {
@@ -89,6 +103,19 @@ const lightTheme: VelmoraTheme = {
   drawer: { background: '#FFFFFF', cornerRadius: 16 },
   divider: { color: '#E0E0E0', thickness: 1 },
   headerGradient: ['#1976D2', '#1565C0'],
+  outline: palette.grey500,
+  text: { muted: palette.grey600, faint: palette.grey500, disabled: palette.grey400 },
+  onColor: palette.white,
+  danger: palette.red500,
+  dangerAccent: palette.redA200,
+  messageBar: {
+    background: palette.grey850,
+    text: palette.white,
+    success: palette.green500,
+    warning: palette.orange500,
+    error: palette.red500,
+  },
+  emptyState: { icon: palette.grey400, text: palette.grey500 },
 };
 
 const darkTheme: VelmoraTheme = {
@@ -135,24 +162,20 @@ const darkTheme: VelmoraTheme = {
   drawer: { background: '#1E1E1E', cornerRadius: 16 },
   divider: { color: '#424242', thickness: 1 },
   headerGradient: ['#42A5F5', '#1E88E5'],
+  outline: palette.grey600,
+  text: { muted: palette.grey600, faint: palette.grey500, disabled: palette.grey400 },
+  onColor: palette.white,
+  danger: palette.red500,
+  dangerAccent: palette.redA200,
+  messageBar: {
+    background: palette.grey850,
+    text: palette.white,
+    success: palette.green500,
+    warning: palette.orange500,
+    error: palette.red500,
+  },
+  emptyState: { icon: palette.grey400, text: palette.grey500 },
 };
 
-const STATUS_COLORS: Record<string, readonly [light: string, dark: string]> = {
-  pendiente: ['#F57C00', '#FF9800'],
-  en_proceso: ['#1976D2', '#42A5F5'],
-  'en proceso': ['#1976D2', '#42A5F5'],
-  completado: ['#388E3C', '#66BB6A'],
-  finalizado: ['#388E3C', '#66BB6A'],
-  cancelado: ['#D32F2F', '#EF5350'],
-};
-const OTHER_STATUS: readonly [string, string] = ['#757575', '#BDBDBD'];
-
-/** The colour of a request state; any capitalisation matches, unknown states are grey. */
-function getStatusColor(state: string, dark: boolean): string {
-  const pair = Object.prototype.hasOwnProperty.call(STATUS_COLORS, state.toLowerCase())
-    ? STATUS_COLORS[state.toLowerCase()]
-    : OTHER_STATUS;
-  return dark ? pair[1] : pair[0];
-}
-
-export const AppTheme = { lightTheme, darkTheme, getStatusColor } as const;
+/** The two themes; the phone's light/dark setting picks one (`useAppTheme`). */
+export const AppTheme = { lightTheme, darkTheme } as const;

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Navigator } from '../ui/hooks/navigator';
 import { AppBar } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
-import type { Navigator } from './navigation';
-import { useAppTheme } from './use_app_theme';
+import { fontSizes, spacing } from '../ui/theme/tokens';
+import { useAppTheme } from '../ui/theme/use_app_theme';
 
 /** Stands in for a screen that a later release brings: its title and a way back. */
 export function PlaceholderPage({ title, navigation }: { title: string; navigation: Navigator }) {
@@ -12,7 +13,7 @@ export function PlaceholderPage({ title, navigation }: { title: string; navigati
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar title={title} onBack={() => navigation.pop()} />
       <View style={styles.body}>
-        <Icon name="build" size={48} color="#9E9E9E" />
+        <Icon name="build" size={48} color={theme.text.faint} />
         <Text style={[styles.text, { color: theme.colors.onBackground }]}>Disponible próximamente</Text>
       </View>
     </View>
@@ -28,6 +29,6 @@ export function placeholder(title: string) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  text: { fontSize: 16, opacity: 0.7 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  text: { fontSize: fontSizes.bodyLarge, opacity: 0.7 },
 });

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
+import { ServicesProvider, type Services } from '../platform/services';
 import { RaisedButton } from '../ui/buttons';
 import { Icon } from '../ui/icon';
-import { forgetSavedTokenRead, MyApp, WaitingScreen } from './my_app';
-import { ServicesProvider, type Services } from './services';
-import { useAppTheme } from './use_app_theme';
+import { fontSizes, spacing } from '../ui/theme/tokens';
+import { useAppTheme } from '../ui/theme/use_app_theme';
+import { forgetSavedTokenRead, MyApp } from './my_app';
+import { WaitingScreen } from './waiting_screen';
 
 // The platform needs a root component as soon as the bundle loads, while start-up is still
 // asking for permissions; the root waits until main shows MyApp.
@@ -86,14 +88,16 @@ function FailedScreen({ onRestart }: { onRestart: () => void }) {
       <Text role="heading" style={[styles.title, { color: theme.colors.onBackground }]}>
         Algo salió mal
       </Text>
-      <Text style={styles.text}>La pantalla no se pudo mostrar. Puedes volver a empezar.</Text>
+      <Text style={[styles.text, { color: theme.text.muted }]}>
+        La pantalla no se pudo mostrar. Puedes volver a empezar.
+      </Text>
       <RaisedButton label="Volver a empezar" onPress={onRestart} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: 15, color: '#757575', textAlign: 'center', marginBottom: 8 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
+  title: { fontSize: fontSizes.appBar, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: fontSizes.button, textAlign: 'center', marginBottom: spacing.sm },
 });

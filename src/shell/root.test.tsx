@@ -1,13 +1,27 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { createFakeServices } from '../platform/testing/fakes';
 import { captureLog, renderWithServices } from '../testing/render';
 import { Root, showMyApp } from './root';
 import { screens } from './screens';
 
+// The login screen, drawn outside the stack, fails to draw while `mockLoginBroken.now` holds.
+const mockLoginBroken = { now: false };
+jest.mock('../session/login_page', () => {
+  const actual = jest.requireActual('../session/login_page');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement: mockCreate } = require('react') as typeof import('react');
+  return {
+    LoginPage: (props: object) => {
+      if (mockLoginBroken.now) throw new TypeError("Cannot read properties of undefined (reading 'split')");
+      return mockCreate(actual.LoginPage, props);
+    },
+  };
+});
+
 /** Puts a component in a screen's place until the returned function puts the screen back. */
-function replaceScreen(name: 'Login' | 'Home', component: ComponentType<never>): () => void {
+function replaceScreen(name: 'Home', component: ComponentType<never>): () => void {
   const registry = screens as unknown as Record<string, unknown>;
   const original = registry[name];
   registry[name] = component;
@@ -26,12 +40,7 @@ describe('Root', () => {
   });
 
   it('a screen that fails to draw gives a screen to go on from, and "Volver a empezar" starts again', async () => {
-    const LoginPage = screens.Login;
-    let broken = true;
-    restoreScreen = replaceScreen('Login', (props: never) => {
-      if (broken) throw new TypeError("Cannot read properties of undefined (reading 'split')");
-      return <LoginPage {...(props as ComponentProps<typeof LoginPage>)} />;
-    });
+    mockLoginBroken.now = true;
     const s = createFakeServices();
     await renderWithServices(<Root />, s);
     showMyApp(s);
@@ -40,7 +49,7 @@ describe('Root', () => {
       "Error al mostrar la pantalla: TypeError: Cannot read properties of undefined (reading 'split')",
     );
 
-    broken = false;
+    mockLoginBroken.now = false;
     await fireEvent.press(screen.getByText('Volver a empezar'));
     expect(await screen.findByText('Login Técnico')).toBeTruthy();
   });

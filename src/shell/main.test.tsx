@@ -5,7 +5,8 @@ import { captureLog, renderWithServices, withServices } from '../testing/render'
 import { main } from './main';
 import { MyApp } from './my_app';
 import { Root } from './root';
-import { AppTheme } from './theme';
+import { AppTheme as KitThemes } from '../ui/theme/app_theme';
+import { AppTheme } from './app_theme';
 
 describe('main', () => {
   const log = captureLog();
@@ -30,7 +31,7 @@ describe('main', () => {
 
     await renderWithServices(<Root />, s);
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    await main(s);
+    await act(() => main(s));
 
     // The login screen, shown at the end, asks for the token and permission itself.
     expect(order.slice(0, 10)).toEqual([
@@ -96,7 +97,7 @@ describe('main', () => {
     s.notifications.createChannel = () => Promise.reject(new Error('no channel'));
     s.push.getToken = () => Promise.reject(new Error('no token'));
     await renderWithServices(<Root />, s);
-    await main(s);
+    await act(() => main(s));
     expect(s.background.configs).toHaveLength(1);
     expect(log).toContain('Fallo en el arranque (canal): Error: no channel');
     expect(await screen.findByText('Login Técnico')).toBeTruthy();
@@ -104,6 +105,8 @@ describe('main', () => {
 });
 
 describe('MyApp first screen', () => {
+  captureLog();
+
   it.each([
     ['no token', undefined, 'Login Técnico'],
     ['an empty token', '', 'Login Técnico'],
@@ -112,7 +115,7 @@ describe('MyApp first screen', () => {
     const s = createFakeServices();
     if (token !== undefined) await s.store.setString('user_token', token);
     await renderWithServices(<Root />, s);
-    await main(s);
+    await act(() => main(s));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -120,45 +123,22 @@ describe('MyApp first screen', () => {
     const s = createFakeServices();
     s.secureItems.set('velmora.user_token', '{"t":"int","v":3}');
     await renderWithServices(<Root />, s);
-    await main(s);
+    await act(() => main(s));
     expect(await screen.findByText('Login Técnico')).toBeTruthy();
   });
 });
 
-describe('AppTheme.getStatusColor', () => {
-  it.each([
-    ['Pendiente', '#F57C00', '#FF9800'],
-    ['PENDIENTE', '#F57C00', '#FF9800'],
-    ['En proceso', '#1976D2', '#42A5F5'],
-    ['en_proceso', '#1976D2', '#42A5F5'],
-    ['Completado', '#388E3C', '#66BB6A'],
-    ['finalizado', '#388E3C', '#66BB6A'],
-    ['Cancelado', '#D32F2F', '#EF5350'],
-    ['Resuelto', '#757575', '#BDBDBD'],
-    ['', '#757575', '#BDBDBD'],
-    ['constructor', '#757575', '#BDBDBD'],
-  ])('%j is %s light and %s dark', (state, light, dark) => {
-    expect(AppTheme.getStatusColor(state, false)).toBe(light);
-    expect(AppTheme.getStatusColor(state, true)).toBe(dark);
-  });
-
-  it('carries the theme table', () => {
-    expect(AppTheme.lightTheme.colors).toMatchObject({
-      primary: '#1976D2',
-      secondary: '#00BCD4',
-      error: '#D32F2F',
-    });
-    expect(AppTheme.darkTheme.colors).toMatchObject({
-      primary: '#42A5F5',
-      onPrimary: '#000000',
-      error: '#EF5350',
-    });
-    expect(AppTheme.lightTheme.colors.screenBackground).toBe('#F5F7FA');
-    expect(AppTheme.darkTheme.input.border).toBe('#616161');
+describe('AppTheme', () => {
+  it('is the two themes of the kit with the colour of each request state', () => {
+    expect(AppTheme.lightTheme).toBe(KitThemes.lightTheme);
+    expect(AppTheme.darkTheme).toBe(KitThemes.darkTheme);
+    expect(AppTheme.getStatusColor('pendiente', true)).toBe('#FF9800');
   });
 });
 
 describe('MyApp theme', () => {
+  captureLog();
+
   it('follows the system setting, cross-fading a change over 200 ms', async () => {
     jest.useFakeTimers();
     // The module object every component reads useColorScheme from.

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+
+import { MapPage } from '../features/map/map_page';
+import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
+import { HomePage } from '../features/requests/home_page';
+import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
+import { KitGalleryScreen } from './kit_gallery_screen';
+import { placeholder } from './placeholder_page';
+
+/** The screens of the stack: every route but the login, which is drawn outside it. */
+export type StackRouteName = Exclude<RouteName, 'Login'>;
+
+export type ScreenRegistry = { [N in StackRouteName]: ComponentType<ScreenProps<N>> };
+
+// This module is part of the navigator's chunk, loaded on demand: the screens imported here
+// come with it. A screen built on a heavy library (a web view, Paper, the charts, the pager,
+// Socket.IO) comes in a chunk of its own instead, loaded when first opened, like the two web
+// pages below. (The map's library is loaded by its view, src/shell/platform_services.ts.)
+export const screens: ScreenRegistry = {
+  Home: HomePage,
+  NotificationHistory: NotificationHistoryPage,
+  Map: MapPage,
+  WebviewCorvex: lazy(() =>
+    import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
+  ),
+  PanelTecnico: placeholder('Panel Técnicos'),
+  UserSearch: placeholder('Buscar Usuario'),
+  Chat: placeholder('Chat Clientes'),
+  SupportRequest: placeholder('Nueva Solicitud'),
+  Monitor: placeholder('Monitoreo Red'),
+  Survey: placeholder('Encuestas'),
+  LogViewer: lazy(() =>
+    import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
+  ),
+  KitGallery: KitGalleryScreen,
+};

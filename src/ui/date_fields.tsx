@@ -1,0 +1,185 @@
+// The date and date-range fields of the kit, on react-native-paper-dates. Its own texts (month
+// names, "Save", the input hints) are English, as the platform's texts are throughout the app.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { dateText } from '../core/dates';
+import { Icon } from './icon';
+import { PaperScope } from './paper/paper_theme';
+import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
+import { useAppTheme, useFontScale } from './theme/use_app_theme';
+
+registerTranslation('en', en);
+const LOCALE = 'en';
+
+export interface DateRange {
+  start: Date | undefined;
+  end: Date | undefined;
+}
+
+interface YearBounds {
+  /** The first and last year the calendar offers (the picker's own default is 1800 to 2200). */
+  startYear?: number;
+  endYear?: number;
+}
+
+/** The framed box both fields show: their label above, the value (or placeholder), an icon. */
+function FieldBox({
+  label,
+  text,
+  placeholder,
+  onPress,
+}: {
+  label: string;
+  text: string | null;
+  placeholder: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const scale = useFontScale(fontScaleCaps.bar);
+  return (
+    <Pressable
+      role="button"
+      aria-label={text ? `${label}: ${text}` : label}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(theme.colors.primary, 0.08) }}
+      style={[
+        styles.box,
+        {
+          minHeight: FIELD_HEIGHT * scale,
+          borderColor: theme.input.border,
+          backgroundColor: theme.input.fill,
+        },
+      ]}
+    >
+      <View style={styles.texts}>
+        <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.label, { color: theme.text.muted }]}>
+          {label}
+        </Text>
+        <Text
+          maxFontSizeMultiplier={fontScaleCaps.bar}
+          numberOfLines={1}
+          style={[styles.value, { color: text ? theme.colors.onSurface : theme.text.faint }]}
+        >
+          {text ?? placeholder}
+        </Text>
+      </View>
+      <Icon name="calendar-today" size={20} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+/** A date the user picks from a calendar; shown as `format` gives it (default YYYY-MM-DD). */
+export function DateField({
+  label,
+  value,
+  onChange,
+  placeholder = '',
+  format = dateText,
+  startYear,
+  endYear,
+}: {
+  label: string;
+  value: Date | undefined;
+  onChange: (date: Date) => void;
+  placeholder?: string;
+  format?: (date: Date) => string;
+} & YearBounds) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <FieldBox
+        label={label}
+        text={value ? format(value) : null}
+        placeholder={placeholder}
+        onPress={() => setOpen(true)}
+      />
+      {open && (
+        <PaperScope>
+          <DatePickerModal
+            visible
+            mode="single"
+            locale={LOCALE}
+            label={label}
+            date={value}
+            startYear={startYear}
+            endYear={endYear}
+            onDismiss={() => setOpen(false)}
+            onConfirm={({ date }) => {
+              setOpen(false);
+              if (date) onChange(date);
+            }}
+          />
+        </PaperScope>
+      )}
+    </>
+  );
+}
+
+/** A period the user picks as two days of one calendar; shown as "start – end". */
+export function DateRangeField({
+  label,
+  value,
+  onChange,
+  placeholder = '',
+  format = dateText,
+  startYear,
+  endYear,
+}: {
+  label: string;
+  value: DateRange;
+  /** Called with both ends once the user saves (the end may be missing if only one day was chosen). */
+  onChange: (range: DateRange) => void;
+  placeholder?: string;
+  format?: (date: Date) => string;
+} & YearBounds) {
+  const [open, setOpen] = useState(false);
+  const text =
+    value.start && value.end
+      ? `${format(value.start)} – ${format(value.end)}`
+      : value.start
+        ? format(value.start)
+        : null;
+  return (
+    <>
+      <FieldBox label={label} text={text} placeholder={placeholder} onPress={() => setOpen(true)} />
+      {open && (
+        <PaperScope>
+          <DatePickerModal
+            visible
+            mode="range"
+            locale={LOCALE}
+            label={label}
+            startDate={value.start}
+            endDate={value.end}
+            startYear={startYear}
+            endYear={endYear}
+            onDismiss={() => setOpen(false)}
+            onConfirm={({ startDate, endDate }) => {
+              setOpen(false);
+              onChange({ start: startDate, end: endDate });
+            }}
+          />
+        </PaperScope>
+      )}
+    </>
+  );
+}
+
+const FIELD_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  texts: { flex: 1 },
+  label: { fontSize: fontSizes.caption },
+  value: { fontSize: fontSizes.bodyLarge },
+});

@@ -1,0 +1,119 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useAsyncTask, type AsyncTaskOptions, type TaskContext } from './use_async_task';
+
+/** A task whose runs the test finishes by hand, recording what each was given. */
+function controlledTask() {
+  const runs: {
+    arg: string;
+    context: TaskContext;
+    finish: (value: string) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  const task = (context: TaskContext, arg: string) =>
+    new Promise<string>((resolve, reject) => runs.push({ arg, context, finish: resolve, fail: reject }));
+  return { runs, task };
+}
+
+async function taskHook(options: AsyncTaskOptions) {
+  const { runs, task } = controlledTask();
+  const hook = await renderHook(() => useAsyncTask(task, options));
+  return { runs, ...hook, run: (arg: string) => hook.result.current.run(arg) };
+}
+
+describe('useAsyncTask', () => {
+  it('drop: a run asked for meanwhile is ignored (undefined) and starts nothing', async () => {
+    const { runs, result, run } = await taskHook({ overlap: 'drop' });
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      first = run('a');
+    });
+    // Running is known at once, before React draws.
+    expect(result.current.isRunning()).toBe(true);
+    expect(result.current.running).toBe(true);
+    expect(await run('b')).toBeUndefined();
+    expect(runs.map((r) => r.arg)).toEqual(['a']);
+    await act(async () => runs[0].finish('done a'));
+    expect(await first).toBe('done a');
+    expect(result.current.running).toBe(false);
+    await act(async () => void run('c'));
+    expect(runs.map((r) => r.arg)).toEqual(['a', 'c']);
+  });
+
+  it('queue: runs asked for meanwhile run in order, each after the one before has settled', async () => {
+    const { runs, result, run } = await taskHook({ overlap: 'queue' });
+    const results: Promise<string | undefined>[] = [];
+    await act(async () => {
+      results.push(run('a'), run('b'), run('c'));
+    });
+    expect(runs.map((r) => r.arg)).toEqual(['a']);
+    await act(async () => runs[0].fail(new Error('a failed')));
+    expect(runs.map((r) => r.arg)).toEqual(['a', 'b']);
+    await act(async () => runs[1].finish('done b'));
+    await act(async () => runs[2].finish('done c'));
+    await expect(results[0]).rejects.toThrow('a failed');
+    expect(await results[1]).toBe('done b');
+    expect(await results[2]).toBe('done c');
+    expect(result.current.running).toBe(false);
+  });
+
+  it('parallel: every run starts at once; running until the last has ended', async () => {
+    const { runs, result, run } = await taskHook({ overlap: 'parallel' });
+    await act(async () => {
+      void run('a');
+      void run('b');
+    });
+    expect(runs.map((r) => r.arg)).toEqual(['a', 'b']);
+    await act(async () => runs[1].finish('b'));
+    expect(result.current.running).toBe(true);
+    await act(async () => runs[0].finish('a'));
+    expect(result.current.running).toBe(false);
+  });
+
+  it('closing aborts the run under way, forgets the queued ones and refuses new ones', async () => {
+    const { runs, result, run, unmount } = await taskHook({ overlap: 'queue' });
+    const { run: later } = result.current;
+    let queued: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      void run('a');
+      queued = run('b');
+    });
+    const { context } = runs[0];
+    expect(context.isOpen()).toBe(true);
+    await unmount();
+    expect(context.signal.aborted).toBe(true);
+    expect(context.isOpen()).toBe(false);
+    runs[0].finish('late');
+    expect(await queued).toBeUndefined();
+    expect(await later('c')).toBeUndefined();
+    expect(runs.map((r) => r.arg)).toEqual(['a']);
+  });
+
+  it('runOnOpen: runs as the screen opens, running already in the first frame', async () => {
+    const frames: boolean[] = [];
+    const { runs, task } = controlledTask();
+    await renderHook(() => {
+      const t = useAsyncTask(() => task({} as TaskContext, 'opening'), { runOnOpen: true });
+      frames.push(t.running);
+      return t;
+    });
+    expect(frames[0]).toBe(true);
+    expect(runs.map((r) => r.arg)).toEqual(['opening']);
+  });
+
+  it('runs the task of the latest render, with a run function that stays the same', async () => {
+    const seen: string[] = [];
+    const { result, rerender } = await renderHook(
+      ({ label }: { label: string }) =>
+        useAsyncTask(async () => {
+          seen.push(label);
+        }),
+      { initialProps: { label: 'first' } },
+    );
+    const run = result.current.run;
+    await rerender({ label: 'second' });
+    expect(result.current.run).toBe(run);
+    await act(() => run().then(() => undefined));
+    expect(seen).toEqual(['second']);
+  });
+});

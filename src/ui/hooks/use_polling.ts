@@ -1,0 +1,49 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { useIsTopScreen } from './navigator';
+
+export interface PollingOptions {
+  /**
+   * Keep ticking while another screen lies on top of this one (the home screen's queue must
+   * stay fresh under the screens opened from its drawer). Default false: the polling pauses
+   * while covered and, back on top, ticks at once if a tick fell due meanwhile.
+   */
+  whileCovered?: boolean;
+  /** Default true. Turning it on starts a fresh period; turning it off stops the ticks. */
+  enabled?: boolean;
+}
+
+/**
+ * Calls `tick` every `intervalMs` while the screen is open, the first time one period after
+ * it opens (or after `enabled` turns on). Ends with the screen. Overlap of slow ticks is the
+ * tick's own business: give it a `useAsyncTask` run when ticks must not overlap.
+ */
+export function usePolling(intervalMs: number, tick: () => void, options: PollingOptions = {}): void {
+  const { whileCovered = false, enabled = true } = options;
+  const top = useIsTopScreen();
+  const latest = useRef(tick);
+  useLayoutEffect(() => {
+    latest.current = tick;
+  });
+  // When the last tick fell (or the period began): a pause keeps its place in the period.
+  const periodStart = useRef(0);
+
+  useEffect(() => {
+    if (enabled) periodStart.current = Date.now();
+  }, [enabled]);
+
+  const active = enabled && (whileCovered || top);
+  useEffect(() => {
+    if (!active) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = (delay: number) => {
+      timer = setTimeout(() => {
+        periodStart.current = Date.now();
+        latest.current();
+        schedule(intervalMs);
+      }, delay);
+    };
+    schedule(Math.max(0, intervalMs - (Date.now() - periodStart.current)));
+    return () => clearTimeout(timer);
+  }, [active, intervalMs]);
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { List } from 'react-native-paper';
+
+import { fontScaleCaps, withAlpha } from '../theme/tokens';
+import { useAppTheme } from '../theme/use_app_theme';
+import { PaperScope } from './paper_theme';
+
+/**
+ * One row of a list: something at the start (an avatar, an icon), a title (text, or a node of
+ * its own such as a highlighted match), an optional second line, something at the end (a
+ * count badge, a time). `selected` tints it with `selectedColor` (default the primary colour).
+ */
+export function ListItem({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onPress,
+  selected = false,
+  selectedColor,
+  accessibilityLabel,
+}: {
+  title: string | ReactNode;
+  subtitle?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  selected?: boolean;
+  selectedColor?: string;
+  /** Default: the title when it is text. */
+  accessibilityLabel?: string;
+}) {
+  const theme = useAppTheme();
+  const tint = selectedColor ?? withAlpha(theme.colors.primary, theme.dark ? 0.2 : 0.1);
+  return (
+    <PaperScope>
+      <List.Item
+        title={title}
+        description={subtitle}
+        titleNumberOfLines={1}
+        descriptionNumberOfLines={1}
+        titleStyle={{ color: theme.colors.onSurface }}
+        descriptionStyle={{ color: theme.text.muted }}
+        titleMaxFontSizeMultiplier={fontScaleCaps.body}
+        descriptionMaxFontSizeMultiplier={fontScaleCaps.body}
+        left={leading ? () => leading : undefined}
+        right={trailing ? () => trailing : undefined}
+        onPress={onPress}
+        accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+        style={selected ? { backgroundColor: tint } : undefined}
+      />
+    </PaperScope>
+  );
+}

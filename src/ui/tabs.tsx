@@ -1,0 +1,86 @@
+// Tabs over a sideways pager (react-native-tab-view; on the phone its pages are
+// react-native-pager-view's native pager, in the browser a pan-responder pager).
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { Icon, type IconName } from './icon';
+import { fontScaleCaps, fontSizes, withAlpha } from './theme/tokens';
+import { useAppTheme } from './theme/use_app_theme';
+
+export interface Tab {
+  key: string;
+  title: string;
+  icon?: IconName;
+}
+
+/**
+ * A row of tabs under the app bar and, below, one page per tab; a tap on a tab or a swipe
+ * across the pages changes `index`. Pages are drawn when first shown and then kept.
+ */
+export function Tabs({
+  tabs,
+  index,
+  onIndexChange,
+  renderPage,
+  swipeEnabled = true,
+  scrollable = false,
+}: {
+  tabs: readonly Tab[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  renderPage: (key: string) => ReactNode;
+  swipeEnabled?: boolean;
+  /** For many tabs: the bar scrolls instead of sharing its width. */
+  scrollable?: boolean;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const routes: Route[] = tabs.map((t) => ({ key: t.key, title: t.title, accessibilityLabel: t.title }));
+  const options = Object.fromEntries(
+    tabs.map((t) => [
+      t.key,
+      {
+        accessibilityLabel: t.title,
+        label: ({ focused, color }: { focused: boolean; color: string }) => (
+          <Text
+            maxFontSizeMultiplier={fontScaleCaps.bar}
+            style={[styles.label, { color, opacity: focused ? 1 : 0.72 }]}
+          >
+            {t.title}
+          </Text>
+        ),
+        icon: t.icon
+          ? ({ color }: { color: string }) => <Icon name={t.icon!} size={20} color={color} />
+          : undefined,
+      },
+    ]),
+  );
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={onIndexChange}
+      renderScene={({ route }) => renderPage(route.key)}
+      initialLayout={{ width }}
+      swipeEnabled={swipeEnabled}
+      lazy
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled={scrollable}
+          activeColor={theme.appBar.foreground}
+          inactiveColor={theme.appBar.foreground}
+          pressColor={theme.appBar.foreground}
+          style={{ backgroundColor: theme.appBar.background }}
+          indicatorStyle={{ backgroundColor: theme.colors.secondary }}
+          android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
+          options={options}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: fontSizes.body, fontWeight: '600' },
+});
