@@ -5,6 +5,11 @@ import { NativeModules } from 'react-native';
 
 import { nativeSide } from './native_side';
 
+// A test here loads the app's bundle anew (jest.resetModules, then the whole shell), which on a
+// fresh clone also compiles it: on a loaded machine more than the default 5 seconds. Time in
+// these tests is fake, so a generous limit hides no slowness.
+jest.setTimeout(60_000);
+
 type Side = ReturnType<typeof nativeSide>;
 
 function delegating(pick: (side: Side) => object): Record<string, unknown> {
