@@ -117,6 +117,50 @@ export function DateField({
   );
 }
 
+/**
+ * The calendar of a period, opened by the screen's own control: `label` heads it, it opens on
+ * `value`, and only the days from `firstDate` to `lastDate` (both included) can be picked. "Save"
+ * gives both ends (the end may be missing if only one day was chosen); closing it gives nothing.
+ */
+export function DateRangePicker({
+  visible,
+  label,
+  value,
+  firstDate,
+  lastDate,
+  startYear,
+  endYear,
+  onDismiss,
+  onConfirm,
+}: {
+  visible: boolean;
+  label: string;
+  value: DateRange;
+  firstDate?: Date;
+  lastDate?: Date;
+  onDismiss: () => void;
+  onConfirm: (range: DateRange) => void;
+} & YearBounds) {
+  if (!visible) return null;
+  return (
+    <PaperScope>
+      <DatePickerModal
+        visible
+        mode="range"
+        locale={LOCALE}
+        label={label}
+        startDate={value.start}
+        endDate={value.end}
+        validRange={{ startDate: firstDate, endDate: lastDate }}
+        startYear={startYear ?? firstDate?.getFullYear()}
+        endYear={endYear ?? lastDate?.getFullYear()}
+        onDismiss={onDismiss}
+        onConfirm={({ startDate, endDate }) => onConfirm({ start: startDate, end: endDate })}
+      />
+    </PaperScope>
+  );
+}
+
 /** A period the user picks as two days of one calendar; shown as "start – end". */
 export function DateRangeField({
   label,
@@ -144,25 +188,18 @@ export function DateRangeField({
   return (
     <>
       <FieldBox label={label} text={text} placeholder={placeholder} onPress={() => setOpen(true)} />
-      {open && (
-        <PaperScope>
-          <DatePickerModal
-            visible
-            mode="range"
-            locale={LOCALE}
-            label={label}
-            startDate={value.start}
-            endDate={value.end}
-            startYear={startYear}
-            endYear={endYear}
-            onDismiss={() => setOpen(false)}
-            onConfirm={({ startDate, endDate }) => {
-              setOpen(false);
-              onChange({ start: startDate, end: endDate });
-            }}
-          />
-        </PaperScope>
-      )}
+      <DateRangePicker
+        visible={open}
+        label={label}
+        value={value}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={() => setOpen(false)}
+        onConfirm={(range) => {
+          setOpen(false);
+          onChange(range);
+        }}
+      />
     </>
   );
 }

@@ -16,7 +16,9 @@ export interface Tab {
 
 /**
  * A row of tabs under the app bar and, below, one page per tab; a tap on a tab or a swipe
- * across the pages changes `index`. Pages are drawn when first shown and then kept.
+ * across the pages changes `index`. Pages are drawn when first shown and then kept (with
+ * `lazy` false, all of them just after the first frame). `header` is drawn between the tabs
+ * and the pages, outside the pager, so a control in it (a slider) never starts a swipe.
  */
 export function Tabs({
   tabs,
@@ -25,6 +27,8 @@ export function Tabs({
   renderPage,
   swipeEnabled = true,
   scrollable = false,
+  lazy = true,
+  header,
 }: {
   tabs: readonly Tab[];
   index: number;
@@ -33,6 +37,9 @@ export function Tabs({
   swipeEnabled?: boolean;
   /** For many tabs: the bar scrolls instead of sharing its width. */
   scrollable?: boolean;
+  /** False when every page's content is loaded anyway, so that moving to a tab finds it drawn. */
+  lazy?: boolean;
+  header?: ReactNode;
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -63,19 +70,22 @@ export function Tabs({
       renderScene={({ route }) => renderPage(route.key)}
       initialLayout={{ width }}
       swipeEnabled={swipeEnabled}
-      lazy
+      lazy={lazy}
       renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled={scrollable}
-          activeColor={theme.appBar.foreground}
-          inactiveColor={theme.appBar.foreground}
-          pressColor={theme.appBar.foreground}
-          style={{ backgroundColor: theme.appBar.background }}
-          indicatorStyle={{ backgroundColor: theme.colors.secondary }}
-          android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
-          options={options}
-        />
+        <>
+          <TabBar
+            {...props}
+            scrollEnabled={scrollable}
+            activeColor={theme.appBar.foreground}
+            inactiveColor={theme.appBar.foreground}
+            pressColor={theme.appBar.foreground}
+            style={{ backgroundColor: theme.appBar.background }}
+            indicatorStyle={{ backgroundColor: theme.colors.secondary }}
+            android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
+            options={options}
+          />
+          {header}
+        </>
       )}
     />
   );
