@@ -36,7 +36,7 @@ function consoleLines(app: Page): string[] {
 }
 
 /** The rows of the tab in view: their accessible names, title and subtitle one per line. */
-const rows = (app: Page) => app.locator('[aria-label*="\\A "]:not([aria-hidden="true"] *)');
+const rows = (app: Page) => app.getByRole('tabpanel').locator('[aria-label*="\\A "]');
 const rowTitles = async (app: Page) =>
   (await rows(app).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!))).map(
     (label) => label.split('\n')[0],

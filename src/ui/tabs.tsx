@@ -1,7 +1,7 @@
 // Tabs over a sideways pager (react-native-tab-view; on the phone its pages are
 // react-native-pager-view's native pager, in the browser a pan-responder pager).
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { Icon, type IconName } from './icon';
@@ -67,7 +67,12 @@ export function Tabs({
     <TabView
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
-      renderScene={({ route }) => renderPage(route.key)}
+      renderScene={({ route }) => (
+        // Each page is its tab's panel, named as its tab.
+        <View role="tabpanel" aria-label={route.title} style={styles.page}>
+          {renderPage(route.key)}
+        </View>
+      )}
       initialLayout={{ width }}
       swipeEnabled={swipeEnabled}
       lazy={lazy}
@@ -82,6 +87,12 @@ export function Tabs({
             style={{ backgroundColor: theme.appBar.background }}
             indicatorStyle={{ backgroundColor: theme.colors.secondary }}
             android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
+            // The press chooses the tab at once; the browser's pager reports it only once its
+            // slide has ended, which would leave the bar and the header on the old tab meanwhile.
+            onTabPress={({ route }) => {
+              const pressed = routes.findIndex((r) => r.key === route.key);
+              if (pressed >= 0 && pressed !== index) onIndexChange(pressed);
+            }}
             options={options}
           />
           {header}
@@ -93,4 +104,5 @@ export function Tabs({
 
 const styles = StyleSheet.create({
   label: { fontSize: fontSizes.body, fontWeight: '600' },
+  page: { flex: 1 },
 });
