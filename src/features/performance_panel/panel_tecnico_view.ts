@@ -259,6 +259,37 @@ export function tecnicoChips(t: PanelTecnico): Record<ChipBlock, ChipView[]> {
   return out;
 }
 
+export interface IndicatorView {
+  readonly chip: IndicatorChip;
+  readonly text: string;
+}
+
+/** One technician's card as drawn: every text made once per answer, not on every render. */
+export interface TecnicoRow {
+  /** Unique within an answer, and the same for the same name in the next one: occurrence and name. */
+  readonly key: string;
+  readonly nombre: string;
+  readonly chips: Record<ChipBlock, ChipView[]>;
+  readonly porTipo: string;
+  readonly indicators: readonly IndicatorView[];
+}
+
+/** The cards of an answer, in server order. */
+export function tecnicoRows(tecnicos: readonly PanelTecnico[]): TecnicoRow[] {
+  const seen = new Map<string, number>();
+  return tecnicos.map((t) => {
+    const n = (seen.get(t.nombre) ?? 0) + 1;
+    seen.set(t.nombre, n);
+    return {
+      key: `${n}|${t.nombre}`,
+      nombre: t.nombre,
+      chips: tecnicoChips(t),
+      porTipo: porTipoText(t),
+      indicators: INDICATOR_CHIPS.map((chip) => ({ chip, text: indicatorChipText(chip, t) })),
+    };
+  });
+}
+
 // The screen's state.
 
 export interface PanelState {
