@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { calendarDay, layOutCalendar } from '../testing/calendar';
 import { bothThemes, renderWithServices } from '../testing/render';
 import { DateField, DatePickerDialog, DateRangeField } from './date_fields';
+import { ICON_GLYPHS } from './icon_glyphs';
 
 describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
   it('a date field shows its date as YYYY-MM-DD and opens an English calendar whose "Save" gives the date', async () => {
@@ -71,6 +72,9 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
     const r = await renderWithServices(dialog(true), undefined, { colorScheme });
     expect(screen.getByText('Select date')).toBeTruthy();
     await layOutCalendar();
+    // Every icon of the calendar is drawn from our font: none falls back to the question mark.
+    expect(screen.getByText(String.fromCodePoint(ICON_GLYPHS['chevron-left']))).toBeTruthy();
+    expect(screen.queryByText(String.fromCodePoint(ICON_GLYPHS.help))).toBeNull();
     const day = (d: number) => calendarDay(new Date(2026, 2, d));
     // The last day counts whole, whatever the hour it was given at.
     expect([1, 2, 20, 21].map((d) => day(d).props.accessibilityState?.disabled ?? false)).toEqual([

@@ -18,6 +18,7 @@ export const ICON_GLYPHS = {
   'check-box': 59444,
   'check-box-outline-blank': 59445,
   'check-circle': 59500,
+  'chevron-left': 58827,
   'chevron-right': 58828,
   'clear-all': 57528,
   close: 58829,
