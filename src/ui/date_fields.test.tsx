@@ -56,7 +56,7 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
     expect(screen.getByRole('button', { name: 'Periodo: 2026-01-01 – 2026-01-31' })).toBeTruthy();
   });
 
-  it('a date picker dialog offers only the days between its bounds, with the platform\'s own heading', async () => {
+  it("a date picker dialog offers only the days between its bounds, with the platform's own heading", async () => {
     const onConfirm = jest.fn();
     const onDismiss = jest.fn();
     const dialog = (visible: boolean) => (
@@ -88,7 +88,10 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
     await fireEvent.press(screen.getByText('Save'));
     await fireEvent.press(day(20));
     await fireEvent.press(screen.getByText('Save'));
-    expect(onConfirm.mock.calls.map(([d]: [Date]) => d)).toEqual([new Date(2026, 2, 4), new Date(2026, 2, 20)]);
+    expect(onConfirm.mock.calls.map(([d]: [Date]) => d)).toEqual([
+      new Date(2026, 2, 4),
+      new Date(2026, 2, 20),
+    ]);
 
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledTimes(1);

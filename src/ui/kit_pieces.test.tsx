@@ -80,7 +80,7 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('an info chip: its text on its fill, in the theme\'s text colour or its own, icon and all', async () => {
+  it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
     const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
     const text = screen.getByText('Total: 12');
     expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
@@ -89,7 +89,10 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     await r.rerender(
       <InfoChip label="Eficiencia: 85%" background="#2196F31A" color="#2196F3" icon="speed" bold />,
     );
-    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({ color: '#2196F3', fontWeight: 'bold' });
+    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({
+      color: '#2196F3',
+      fontWeight: 'bold',
+    });
     // The icon is a glyph of the icon font, in the chip's colour.
     expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: '#2196F3' });
   });
@@ -120,7 +123,7 @@ describe('text that follows the phone’s font size', () => {
     },
   );
 
-  it('an info chip grows with its text up to the chips\' cap', async () => {
+  it("an info chip grows with its text up to the chips' cap", async () => {
     withFontScale(1.2);
     const r = await renderWithServices(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
     const text = screen.getByText('Retardos: 5');

@@ -14,7 +14,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 const PANEL = companyApi.apiPanelTecnico();
-const BODY = '{"tecnicos":[{"nombre":"Luisa Hernández","solicitudes":{"total":12}}],"rendimiento_global":87.456}';
+const BODY =
+  '{"tecnicos":[{"nombre":"Luisa Hernández","solicitudes":{"total":12}}],"rendimiento_global":87.456}';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 3, 20, 16, 45) }));
 afterEach(() => jest.useRealTimers());
