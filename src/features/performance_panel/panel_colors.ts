@@ -44,38 +44,27 @@ const darkFill = (tint: string): string => {
   return withAlpha(hue, opacity);
 };
 
-// The indicators' Material 300 tones.
-const DARK_INDICATORS: ReadonlyMap<string, string> = new Map([
+// The indicators' Material 300 tones, and the global value's (it shares the first's deep orange).
+const DARK_TONES: ReadonlyMap<string, string> = new Map([
   ['#FF5722', '#FF8A65'],
   ['#2196F3', '#64B5F6'],
   ['#4CAF50', '#81C784'],
   ['#9C27B0', '#BA68C8'],
 ]);
+const darkTone = (color: string): string => DARK_TONES.get(color) ?? color;
 
-function lookup<K, V>(map: ReadonlyMap<K, V>, key: K, fallback: V): V {
-  return map.get(key) ?? fallback;
-}
-
-const lightIndicators = new Map(
-  INDICATOR_CHIPS.map((c) => [c, { color: c.color, background: c.background }]),
-);
 const darkIndicators = new Map(
-  INDICATOR_CHIPS.map((c) => {
-    const color = lookup(DARK_INDICATORS, c.color, c.color);
-    return [c, { color, background: withAlpha(color, 0.16) }];
-  }),
+  INDICATOR_CHIPS.map((c) => [
+    c,
+    { color: darkTone(c.color), background: withAlpha(darkTone(c.color), 0.16) },
+  ]),
 );
 const darkChips = new Map(COUNTER_CHIPS.map((c) => [c.background, darkFill(c.background)]));
 
 const LIGHT: PanelColors = {
-  desdeBox: COLORS.desdeBox,
-  hastaBox: COLORS.hastaBox,
-  globalCard: COLORS.globalCard,
-  globalIcon: COLORS.globalIcon,
-  globalValue: COLORS.globalValue,
-  personIcon: COLORS.personIcon,
+  ...COLORS,
   chip: (tint) => tint,
-  indicator: (chip) => lookup(lightIndicators, chip, chip),
+  indicator: (chip) => chip,
 };
 
 const DARK: PanelColors = {
@@ -83,10 +72,10 @@ const DARK: PanelColors = {
   hastaBox: { background: withAlpha(COLORS.hastaBox.border, 0.16), border: COLORS.hastaBox.border },
   globalCard: darkFill(COLORS.globalCard),
   globalIcon: COLORS.globalIcon,
-  globalValue: lookup(DARK_INDICATORS, COLORS.globalValue, COLORS.globalValue),
+  globalValue: darkTone(COLORS.globalValue),
   personIcon: COLORS.personIcon,
   chip: (tint) => darkChips.get(tint) ?? darkFill(tint),
-  indicator: (chip) => lookup(darkIndicators, chip, chip),
+  indicator: (chip) => darkIndicators.get(chip) ?? chip,
 };
 
 /** The panel's colours in the light or the dark theme; the same object every time. */

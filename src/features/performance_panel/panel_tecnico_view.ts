@@ -247,8 +247,12 @@ export function counterChipText(chip: CounterChip, t: PanelTecnico): string {
 }
 
 /** An indicator chip's text: label, ": ", the value as received, "%". */
+export function indicatorText(label: string, value: string): string {
+  return `${label}: ${value}%`;
+}
+
 export function indicatorChipText(chip: IndicatorChip, t: PanelTecnico): string {
-  return `${chip.label}: ${chip.value(t)}%`;
+  return indicatorText(chip.label, chip.value(t));
 }
 
 /** One technician's chips, block by block, each as its text and background. */
@@ -261,7 +265,8 @@ export function tecnicoChips(t: PanelTecnico): Record<ChipBlock, ChipView[]> {
 
 export interface IndicatorView {
   readonly chip: IndicatorChip;
-  readonly text: string;
+  /** The value as received. */
+  readonly value: string;
 }
 
 /** One technician's card as drawn: every text made once per answer, not on every render. */
@@ -285,7 +290,7 @@ export function tecnicoRows(tecnicos: readonly PanelTecnico[]): TecnicoRow[] {
       nombre: t.nombre,
       chips: tecnicoChips(t),
       porTipo: porTipoText(t),
-      indicators: INDICATOR_CHIPS.map((chip) => ({ chip, text: indicatorChipText(chip, t) })),
+      indicators: INDICATOR_CHIPS.map((chip) => ({ chip, value: chip.value(t) })),
     };
   });
 }

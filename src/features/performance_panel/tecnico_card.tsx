@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/icon';
+import { Icon, type IconName } from '../../ui/icon';
 import { InfoChip } from '../../ui/info_chip';
 import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import type { PanelColors } from './panel_colors';
-import { TEXTS, type ChipView, type TecnicoRow } from './panel_tecnico_view';
+import { indicatorText, TEXTS, type ChipView, type TecnicoRow } from './panel_tecnico_view';
 
 function BlockTitle({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -27,6 +27,25 @@ function CounterChips({ chips, colors }: { chips: readonly ChipView[]; colors: P
         <InfoChip key={c.text} label={c.text} background={colors.chip(c.background)} />
       ))}
     </View>
+  );
+}
+
+/** One indicator chip: its icon and "label: value%" in bold, in the indicator's colour on its tint. */
+export function _buildIndicatorChip(
+  label: string,
+  value: string,
+  icon: IconName,
+  colour: { readonly color: string; readonly background: string },
+) {
+  return (
+    <InfoChip
+      key={label}
+      label={indicatorText(label, value)}
+      icon={icon}
+      color={colour.color}
+      background={colour.background}
+      bold
+    />
   );
 }
 
@@ -62,19 +81,9 @@ function TecnicoCardView({ row, colors }: { row: TecnicoRow; colors: PanelColors
       <CounterChips chips={row.chips.asistencia} colors={colors} />
       <BlockTitle text={TEXTS.indicadores} />
       <View style={styles.indicatorRow}>
-        {row.indicators.map(({ chip, text }) => {
-          const c = colors.indicator(chip);
-          return (
-            <InfoChip
-              key={chip.label}
-              label={text}
-              icon={chip.icon}
-              color={c.color}
-              background={c.background}
-              bold
-            />
-          );
-        })}
+        {row.indicators.map(({ chip, value }) =>
+          _buildIndicatorChip(chip.label, value, chip.icon, colors.indicator(chip)),
+        )}
       </View>
     </View>
   );
