@@ -107,8 +107,8 @@ export function MonitorPage({ navigation, route }: ScreenProps<'Monitor'>) {
         visible={picker !== null}
         label={picker?.helpText ?? ''}
         value={picker?.initial ?? { start: undefined, end: undefined }}
-        firstDate={picker?.firstDate}
-        lastDate={picker?.lastDate}
+        first={picker?.firstDate}
+        last={picker?.lastDate}
         onDismiss={() => setPicker(null)}
         onConfirm={({ start, end }) => {
           setPicker(null);
