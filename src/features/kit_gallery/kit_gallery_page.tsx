@@ -50,6 +50,7 @@ function Controls() {
   const [plan, setPlan] = useState('50');
   const [vista, setVista] = useState<'tabla' | 'tarjetas'>('tabla');
   const [minimo, setMinimo] = useState(3);
+  const [umbral, setUmbral] = useState(3);
   const [recurrentes, setRecurrentes] = useState(false);
   const [planes, setPlanes] = useState<string[]>(['Hogar 25 Mbps']);
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
@@ -120,7 +121,15 @@ function Controls() {
       <Section title="Deslizador">
         <Slider label="Desconexiones mínimas" value={minimo} min={1} max={20} onChange={setMinimo} />
         <View style={styles.compactSlider}>
-          <Slider compact label=">=" value={minimo} min={1} max={20} onChange={setMinimo} />
+          <Slider
+            compact
+            label=">="
+            accessibilityLabel="Umbral"
+            value={umbral}
+            min={1}
+            max={20}
+            onChange={setUmbral}
+          />
         </View>
       </Section>
       <Section title="Interruptor y casillas">
