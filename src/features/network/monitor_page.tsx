@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useState } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
@@ -255,11 +255,25 @@ const TabPage = memo(function TabPage({ tab, state, pulling, load, pullToRefresh
       );
       switch (tab.list) {
         case 'disconnections':
-          return <DisconnectionsList items={state.items as readonly DisconnectionItem[]} refresh={refresh} />;
+          return (
+            <DividedList
+              items={state.items as readonly DisconnectionItem[]}
+              identity={disconnectionIdentity}
+              Row={DisconnectionRow}
+              refresh={refresh}
+            />
+          );
         case 'users':
           return <UsersList groups={state.items as readonly UserServiceGroup[]} refresh={refresh} />;
         case 'recent':
-          return <RecentList items={state.items as readonly RecentDisconnectedItem[]} refresh={refresh} />;
+          return (
+            <DividedList
+              items={state.items as readonly RecentDisconnectedItem[]}
+              identity={recentIdentity}
+              Row={RecentRow}
+              refresh={refresh}
+            />
+          );
       }
     }
   }
@@ -267,23 +281,20 @@ const TabPage = memo(function TabPage({ tab, state, pulling, load, pullToRefresh
 
 type Refresh = React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 
-function DisconnectionsList({ items, refresh }: { items: readonly DisconnectionItem[]; refresh: Refresh }) {
-  const keys = rowKeys(items, disconnectionIdentity);
-  const renderItem: ListRenderItem<DisconnectionItem> = ({ item }) => <DisconnectionRow item={item} />;
-  return (
-    <FlashList
-      data={items}
-      keyExtractor={(_, i) => keys[i]}
-      renderItem={renderItem}
-      ItemSeparatorComponent={RowDivider}
-      refreshControl={refresh}
-    />
-  );
-}
-
-function RecentList({ items, refresh }: { items: readonly RecentDisconnectedItem[]; refresh: Refresh }) {
-  const keys = rowKeys(items, recentIdentity);
-  const renderItem: ListRenderItem<RecentDisconnectedItem> = ({ item }) => <RecentRow item={item} />;
+/** A list of one row per record, a thin line between rows ("Desconexiones", "Recientes"). */
+function DividedList<T>({
+  items,
+  identity,
+  Row,
+  refresh,
+}: {
+  items: readonly T[];
+  identity: (item: T) => string;
+  Row: ComponentType<{ item: T }>;
+  refresh: Refresh;
+}) {
+  const keys = rowKeys(items, identity);
+  const renderItem: ListRenderItem<T> = ({ item }) => <Row item={item} />;
   return (
     <FlashList
       data={items}
