@@ -26,7 +26,9 @@ export const screens: ScreenRegistry = {
   PanelTecnico: placeholder('Panel Técnicos'),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
-  SupportRequest: placeholder('Nueva Solicitud'),
+  SupportRequest: lazy(() =>
+    import('../features/requests/support_request_page').then((m) => ({ default: m.SupportRequestPage })),
+  ),
   Monitor: placeholder('Monitoreo Red'),
   Survey: placeholder('Encuestas'),
   LogViewer: lazy(() =>

@@ -65,6 +65,7 @@ export const ICON_GLYPHS = {
   refresh: 58837,
   remove: 57691,
   'report-problem': 59570,
+  save: 57697,
   schedule: 59573,
   search: 59574,
   timer: 58405,
