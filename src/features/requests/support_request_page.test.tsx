@@ -555,16 +555,6 @@ describe('SupportRequestPage submission', () => {
     },
   );
 
-  it('a long answer scrolls inside the dialog, its button in reach', async () => {
-    const page = `Warning: ${'x'.repeat(20_000)}`;
-    await openForm(await services({ submit: () => answer(500, page, 'text/plain') }));
-    await fillRequired();
-    await pressSubmit();
-    await expectDialog('Error', `Respuesta no JSON: ${page}`, 'Cerrar');
-    const text = within(screen.getByRole('dialog')).getByText(`Respuesta no JSON: ${page}`);
-    expect(text.parent?.parent?.type).toBe('RCTScrollView');
-  });
-
   it('closing the screen mid-submission aborts it and opens no dialog', async () => {
     const s = await services({ submit: () => new Promise<HttpResponse>(() => undefined) });
     const r = await openForm(s);

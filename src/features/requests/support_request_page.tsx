@@ -1,16 +1,15 @@
 import { memo, useRef } from 'react';
-import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
 import { RaisedButton, TextButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import type { ScreenProps } from '../../ui/hooks/navigator';
-import { ListItem } from '../../ui/paper/list_item';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { Select } from '../../ui/select';
 import { Spinner } from '../../ui/states';
 import { FieldLabel, TextField } from '../../ui/text_field';
-import { radii, spacing, veils } from '../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import type { _ClienteSuggest } from './support_request_client';
 import { ESTADOS, ESTADO_INICIAL, suggestionRow, tecnicoOptions, TEXTS, TIPOS } from './support_request_form';
@@ -184,7 +183,10 @@ export function SupportRequestPage({ navigation, route }: ScreenProps<'SupportRe
   );
 }
 
-/** One match: name and identity card, then the mobile number or else the address. */
+/**
+ * One match, a compact row: name and identity card, then the mobile number or else the
+ * address, each on one line. Light on purpose: a search may bring many at once.
+ */
 const SuggestionRow = memo(function SuggestionRow({
   suggestion,
   actions,
@@ -192,8 +194,38 @@ const SuggestionRow = memo(function SuggestionRow({
   suggestion: _ClienteSuggest;
   actions: SupportRequestActions;
 }) {
+  const theme = useAppTheme();
   const { title, subtitle } = suggestionRow(suggestion);
-  return <ListItem title={title} subtitle={subtitle} onPress={() => actions.selectSuggestion(suggestion)} />;
+  const ripple = withAlpha(theme.colors.onSurface, 0.12);
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={() => actions.selectSuggestion(suggestion)}
+      android_ripple={{ color: ripple }}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && Platform.OS !== 'android' && { backgroundColor: ripple },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={fontScaleCaps.body}
+        style={[styles.rowTitle, { color: theme.colors.onSurface }]}
+      >
+        {title}
+      </Text>
+      {subtitle !== '' && (
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={fontScaleCaps.body}
+          style={[styles.rowSubtitle, { color: theme.text.muted }]}
+        >
+          {subtitle}
+        </Text>
+      )}
+    </Pressable>
+  );
 });
 
 const styles = StyleSheet.create({
@@ -211,6 +243,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  rowTitle: { fontSize: fontSizes.button },
+  rowSubtitle: { fontSize: fontSizes.label, marginTop: spacing.xxs },
   // 24 below the last field: the form's gap and this margin.
   submit: { marginTop: spacing.xxl - spacing.md },
 });
