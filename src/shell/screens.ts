@@ -24,7 +24,9 @@ export const screens: ScreenRegistry = {
   WebviewCorvex: lazy(() =>
     import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
   ),
-  PanelTecnico: placeholder('Panel Técnicos'),
+  PanelTecnico: lazy(() =>
+    import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
+  ),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
   SupportRequest: SupportRequestPage,

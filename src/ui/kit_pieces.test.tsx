@@ -6,6 +6,7 @@ import { AppBar, APP_BAR_HEIGHT } from './app_bar';
 import { RaisedButton, TextButton } from './buttons';
 import { Dialog } from './dialog';
 import { FloatingButton } from './floating_button';
+import { InfoChip } from './info_chip';
 import { MenuButton } from './menu';
 import { Popover } from './popover';
 import { Select } from './select';
@@ -149,6 +150,23 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     const cerrar = within(dialog).getByRole('button', { name: 'Cerrar' });
     for (let n = cerrar.parent; n; n = n.parent) expect(n.type).not.toBe('RCTScrollView');
   });
+
+  it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
+    const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
+    const text = screen.getByText('Total: 12');
+    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    expect(style(text).fontWeight).toBeUndefined();
+    expect(style(text.parent!).backgroundColor).toBe('#E3F2FD');
+    await r.rerender(
+      <InfoChip label="Eficiencia: 85%" background="#2196F31A" color="#2196F3" icon="speed" bold />,
+    );
+    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({
+      color: '#2196F3',
+      fontWeight: 'bold',
+    });
+    // The icon is a glyph of the icon font, in the chip's colour.
+    expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: '#2196F3' });
+  });
 });
 
 describe('text that follows the phone’s font size', () => {
@@ -175,6 +193,18 @@ describe('text that follows the phone’s font size', () => {
       expect(style(title.parent!).height).toBeCloseTo(height);
     },
   );
+
+  it("an info chip grows with its text up to the chips' cap", async () => {
+    withFontScale(1.2);
+    const r = await renderWithServices(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    const text = screen.getByText('Retardos: 5');
+    expect(text.props.maxFontSizeMultiplier).toBe(fontScaleCaps.chip);
+    expect(style(text.parent!).minHeight).toBeCloseTo(32 * 1.2);
+    expect(style(screen.getByText(String.fromCodePoint(59876))).fontSize).toBeCloseTo(20 * 1.2);
+    withFontScale(2);
+    await r.rerender(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    expect(style(screen.getByText('Retardos: 5').parent!).minHeight).toBeCloseTo(32 * fontScaleCaps.chip);
+  });
 
   it('a raised button grows with the text it holds', async () => {
     withFontScale(1.4);

@@ -6,6 +6,7 @@ import { BarChart } from '../../ui/bar_chart';
 import { RaisedButton, TextButton } from '../../ui/buttons';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
+import { InfoChip } from '../../ui/info_chip';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { LineChart } from '../../ui/line_chart';
 import { MenuButton } from '../../ui/menu';
@@ -21,7 +22,7 @@ import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Tabs } from '../../ui/tabs';
 import { FieldLabel, TextField } from '../../ui/text_field';
-import { fontSizes, spacing } from '../../ui/theme/tokens';
+import { accents, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 
 const TABS = [
@@ -66,6 +67,16 @@ function Controls() {
         </View>
         <View style={styles.row}>
           <AssistChip label="Abrir en UNMS" icon="web" onPress={() => undefined} />
+        </View>
+        <View style={styles.row}>
+          <InfoChip label="Resueltas: 9" background={withAlpha(accents.green, 0.15)} />
+          <InfoChip
+            label="Eficiencia: 85.5%"
+            icon="speed"
+            color={accents.blue}
+            background={withAlpha(accents.blue, 0.1)}
+            bold
+          />
         </View>
       </Section>
       <Section title="Búsqueda y selección">
