@@ -13,7 +13,7 @@ report-problem schedule search timer update visibility visibility-off warning we
 arrow-drop-down build-circle help hourglass-empty
 arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
 remove more-vert date-range event wifi
-trending-up speed group chevron-left
+save trending-up speed group chevron-left
 `
   .trim()
   .split(/\s+/);

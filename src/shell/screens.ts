@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { MapPage } from '../features/map/map_page';
 import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
 import { HomePage } from '../features/requests/home_page';
+import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
 import { placeholder } from './placeholder_page';
@@ -28,7 +29,7 @@ export const screens: ScreenRegistry = {
   ),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
-  SupportRequest: placeholder('Nueva Solicitud'),
+  SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
   Survey: placeholder('Encuestas'),
   LogViewer: lazy(() =>

@@ -67,6 +67,7 @@ export const ICON_GLYPHS = {
   refresh: 58837,
   remove: 57691,
   'report-problem': 59570,
+  save: 57697,
   schedule: 59573,
   search: 59574,
   speed: 59876,

@@ -23,6 +23,7 @@ import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Switch } from '../../ui/switch';
 import { Tabs } from '../../ui/tabs';
+import { FieldLabel, TextField } from '../../ui/text_field';
 import { accents, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 
@@ -53,6 +54,7 @@ function Controls() {
   const [umbral, setUmbral] = useState(3);
   const [recurrentes, setRecurrentes] = useState(false);
   const [planes, setPlanes] = useState<string[]>(['Hogar 25 Mbps']);
+  const [nota, setNota] = useState('');
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
   const [periodo, setPeriodo] = useState<DateRange>({
     start: new Date(2026, 2, 1),
@@ -156,6 +158,34 @@ function Controls() {
       <Section title="Progreso">
         <ProgressBar label="Progreso" progress={0.6} />
         <Spinner label="Cargando" size="small" />
+      </Section>
+      <Section title="Formulario">
+        <TextField
+          labelPlacement="above"
+          label="Cliente"
+          hint="Nombre del cliente"
+          value=""
+          error="Requerido"
+        />
+        <TextField
+          labelPlacement="above"
+          label="Descripción"
+          value={nota}
+          onChangeText={setNota}
+          multiline
+          numberOfLines={3}
+        />
+        <View>
+          <FieldLabel text="Estado inicial" />
+          <Select
+            label="Estado inicial"
+            listLabel="Estados"
+            value="Pendiente"
+            options={['Pendiente']}
+            onChange={() => undefined}
+          />
+        </View>
+        <RaisedButton label="Registrar" icon="save" busy busyLabel="Enviando..." onPress={() => undefined} />
       </Section>
     </ScrollView>
   );
