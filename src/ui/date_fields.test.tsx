@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { calendarDay, layOutCalendar } from '../testing/calendar';
 import { bothThemes, renderWithServices } from '../testing/render';
-import { DateField, DatePickerDialog, DateRangeField } from './date_fields';
+import { DateField, DatePickerDialog, DateRangeField, DateRangePicker } from './date_fields';
 import { ICON_GLYPHS } from './icon_glyphs';
 
 describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
@@ -54,6 +54,44 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Periodo: 2026-01-01 – 2026-01-31' })).toBeTruthy();
+  });
+
+  it('a range picker opened by the screen shows its heading, saves the range it opened on, closes without one', async () => {
+    const onConfirm = jest.fn();
+    const onDismiss = jest.fn();
+    const r = await renderWithServices(
+      <DateRangePicker
+        visible
+        label="Rango de Fechas"
+        value={{ start: new Date(2026, 0, 2), end: new Date(2026, 0, 9) }}
+        first={new Date(2026, 0, 1)}
+        last={new Date(2026, 0, 20)}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+      undefined,
+      { colorScheme },
+    );
+    expect(screen.getByText('Rango de Fechas')).toBeTruthy();
+    await layOutCalendar();
+    const disabled = (d: number) =>
+      calendarDay(new Date(2026, 0, d)).props.accessibilityState?.disabled ?? false;
+    expect([1, 20, 21].map(disabled)).toEqual([false, false, true]);
+    await fireEvent.press(screen.getByText('Save'));
+    const picked = onConfirm.mock.calls[0][0] as { start: Date; end: Date };
+    expect([picked.start.getDate(), picked.end.getDate()]).toEqual([2, 9]);
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await r.rerender(
+      <DateRangePicker
+        visible={false}
+        label="Rango de Fechas"
+        value={{ start: undefined, end: undefined }}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+    );
+    expect(screen.queryByText('Rango de Fechas')).toBeNull();
   });
 
   it("a date picker dialog offers only the days between its bounds, with the platform's own heading", async () => {

@@ -164,6 +164,50 @@ export function DateField({
   );
 }
 
+/**
+ * The calendar of a period, opened by the screen's own control: `label` heads it, it opens on
+ * `value`, and only the days from `first` to `last` (both included) can be picked. "Save"
+ * gives both ends (the end may be missing if only one day was chosen); closing it gives nothing.
+ */
+export function DateRangePicker({
+  visible,
+  label,
+  value,
+  first,
+  last,
+  startYear = first?.getFullYear(),
+  endYear = last?.getFullYear(),
+  onDismiss,
+  onConfirm,
+}: {
+  visible: boolean;
+  label: string;
+  value: DateRange;
+  first?: Date;
+  last?: Date;
+  onDismiss: () => void;
+  onConfirm: (range: DateRange) => void;
+} & YearBounds) {
+  if (!visible) return null;
+  return (
+    <PaperScope>
+      <DatePickerModal
+        visible
+        mode="range"
+        locale={LOCALE}
+        label={label}
+        startDate={value.start}
+        endDate={value.end}
+        validRange={first || last ? { startDate: first, endDate: last } : undefined}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={onDismiss}
+        onConfirm={({ startDate, endDate }) => onConfirm({ start: startDate, end: endDate })}
+      />
+    </PaperScope>
+  );
+}
+
 /** A period the user picks as two days of one calendar; shown as "start – end". */
 export function DateRangeField({
   label,
@@ -191,25 +235,18 @@ export function DateRangeField({
   return (
     <>
       <FieldBox label={label} text={text} placeholder={placeholder} onPress={() => setOpen(true)} />
-      {open && (
-        <PaperScope>
-          <DatePickerModal
-            visible
-            mode="range"
-            locale={LOCALE}
-            label={label}
-            startDate={value.start}
-            endDate={value.end}
-            startYear={startYear}
-            endYear={endYear}
-            onDismiss={() => setOpen(false)}
-            onConfirm={({ startDate, endDate }) => {
-              setOpen(false);
-              onChange({ start: startDate, end: endDate });
-            }}
-          />
-        </PaperScope>
-      )}
+      <DateRangePicker
+        visible={open}
+        label={label}
+        value={value}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={() => setOpen(false)}
+        onConfirm={(range) => {
+          setOpen(false);
+          onChange(range);
+        }}
+      />
     </>
   );
 }
