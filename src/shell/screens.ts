@@ -25,7 +25,7 @@ export const screens: ScreenRegistry = {
   ),
   PanelTecnico: placeholder('Panel Técnicos'),
   UserSearch: placeholder('Buscar Usuario'),
-  Chat: placeholder('Chat Clientes'),
+  Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: placeholder('Nueva Solicitud'),
   Monitor: placeholder('Monitoreo Red'),
   Survey: placeholder('Encuestas'),
