@@ -138,11 +138,6 @@ export class ConversationScroll {
     });
   }
 
-  /** Drops the jump prepared for a page that did not come. */
-  cancelOlderPageJump(): void {
-    this.jumpBase = undefined;
-  }
-
   stop(): void {
     if (this.frame !== undefined) this.frames.cancel(this.frame);
     this.frame = undefined;
