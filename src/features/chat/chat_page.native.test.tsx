@@ -10,7 +10,6 @@ import { chatServices, listTime, queryOf, wireTime } from './fake_chat_backend';
 // for the keyboard and the screen must lift its input row itself; the send button ripples.
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../testing/flash_list_layout').phoneSizedLayout(64),
 );
 
