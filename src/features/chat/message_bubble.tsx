@@ -82,7 +82,8 @@ function MessageBubbleView({
   const palette = BUBBLE_COLORS[scheme];
   const sent = look.side === 'right';
   return (
-    <View style={[styles.row, sent ? styles.sentRow : styles.receivedRow]}>
+    // The key as the test id: the benchmarks tell in the page which bubbles a poll redrew.
+    <View testID={`bubble-${itemKey}`} style={[styles.row, sent ? styles.sentRow : styles.receivedRow]}>
       <View style={styles.holder}>
         <ColorTransitionView
           key={itemKey}
