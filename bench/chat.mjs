@@ -13,7 +13,8 @@
 //          time: linear is 10×, quadratic 100×, and memory caches and the collector make a
 //          larger list dearer per message) and under 5 ms per merge into 5,000. The count of
 //          steps itself is checked in src/features/chat/chat_merge.test.ts.
-// Usage: node bench/chat.mjs   (VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
+// Each figure is a benchmark of its own: bench/chat_open, chat_poll and chat_merge.bench.mjs.
+// Usage: node bench/chat.mjs   (all three; VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
 
 import { registerHooks } from 'node:module';
 import path from 'node:path';
@@ -21,9 +22,6 @@ import { pathToFileURL } from 'node:url';
 
 import { startSandbox } from '../sandbox/server.mjs';
 import { appWebBuild, launchChromium, median, root, runWhenMain, signedIn as signIn } from './lib.mjs';
-
-export const title =
-  'Chat (5,000 vs 50 messages to the first bubble; bubbles changed by a poll; poll merge time)';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -312,50 +310,75 @@ async function timeMerges() {
   return out;
 }
 
-export async function run() {
-  const merges = await timeMerges();
-  const dist = appWebBuild();
+const ms = (x) => `${x.toFixed(3)} ms`;
+
+/** Opening a conversation of 5,000 messages against one of 50. */
+export async function runOpen() {
   const browser = await launchChromium();
   let opens;
-  let polls;
   try {
-    opens = await timeOpens(browser, dist);
-    polls = await pollChanges(browser, dist);
+    opens = await timeOpens(browser, appWebBuild());
   } finally {
     await browser.close();
   }
   const [big, small] = opens;
   const ratio = big.median / small.median;
-  const linear = merges[5_000].oneNew / merges[500].oneNew;
-  const large = merges[50_000].oneNew / merges[5_000].oneNew;
-  const ok =
-    ratio <= 2 &&
-    big.allAnchored &&
-    small.allAnchored &&
-    polls.nothingNew.length === 0 &&
-    polls.oneNew.length === 1 &&
-    linear < 40 &&
-    large < 40 &&
-    merges[5_000].oneNew < 5;
-  const ms = (x) => `${x.toFixed(3)} ms`;
   return {
-    ok,
-    result: {
-      open: { messages5000: big, messages50: small, ratio },
-      poll: { nothingNew: polls.nothingNew.length, oneNew: polls.oneNew.length, changed: polls },
-      merge: merges,
-    },
+    ok: ratio <= 2 && big.allAnchored && small.allAnchored,
+    result: { messages5000: big, messages50: small, ratio },
     lines: [
       `open a conversation, answer to painted bubbles: 5,000 messages ${Math.round(big.median)} ms, 50 messages ${Math.round(small.median)} ms (medians of ${RUNS}) → ${ratio.toFixed(2)}× (goal ≤ 2)`,
-      `  newest message on screen in the first painted frame: 5,000 ${big.anchored}, 50 ${small.anchored}`,
+      `  newest message on screen in the first painted frame: 5,000 ${big.anchored}, 50 ${small.anchored} (goal: all)`,
       `  runs 5,000: ${big.runs.join(' ')}`,
       `  runs 50:    ${small.runs.join(' ')}`,
+    ],
+  };
+}
+
+/** Bubbles a poll changes in the page. */
+export async function runPoll() {
+  const browser = await launchChromium();
+  let polls;
+  try {
+    polls = await pollChanges(browser, appWebBuild());
+  } finally {
+    await browser.close();
+  }
+  return {
+    ok: polls.nothingNew.length === 0 && polls.oneNew.length === 1,
+    result: { nothingNew: polls.nothingNew.length, oneNew: polls.oneNew.length, changed: polls },
+    lines: [
       `bubbles changed by a poll with nothing new: ${polls.nothingNew.length} (goal 0); with one message: ${polls.oneNew.length} (goal 1) ${JSON.stringify(polls.oneNew)}`,
+    ],
+  };
+}
+
+/** The poll merge's time and how it grows with the conversation. */
+export async function runMerge() {
+  const merges = await timeMerges();
+  const linear = merges[5_000].oneNew / merges[500].oneNew;
+  const large = merges[50_000].oneNew / merges[5_000].oneNew;
+  return {
+    ok: linear < 40 && large < 40 && merges[5_000].oneNew < 5,
+    result: merges,
+    lines: [
       `merge of a poll with one new message: into 50 ${ms(merges[50].oneNew)}, 500 ${ms(merges[500].oneNew)}, 5,000 ${ms(merges[5_000].oneNew)} (goal < 5 ms), 50,000 ${ms(merges[50_000].oneNew)}`,
       `  5,000 / 500: ${linear.toFixed(1)}×, 50,000 / 5,000: ${large.toFixed(1)}× (goal < 40 each; linear 10, quadratic 100)`,
       `merge of a poll of known ids (the same list back): into 50 ${ms(merges[50].nothingNew)}, 500 ${ms(merges[500].nothingNew)}, 5,000 ${ms(merges[5_000].nothingNew)}, 50,000 ${ms(merges[50_000].nothingNew)}`,
     ],
   };
+}
+
+export const titles = {
+  open: 'Chat: a conversation of 5,000 vs 50 messages to the first painted bubble',
+  poll: 'Chat: bubbles changed by a poll with nothing new and with one message',
+  merge: 'Chat: merging a poll into 50 to 50,000 held messages',
+};
+
+/** All three, when this module runs on its own. */
+export async function run() {
+  const parts = [await runMerge(), await runOpen(), await runPoll()];
+  return { ok: parts.every((p) => p.ok), lines: parts.flatMap((p) => p.lines) };
 }
 
 await runWhenMain(import.meta.url, run);
