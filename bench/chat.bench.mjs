@@ -1,1 +1,0 @@
-export { title, run } from './chat.mjs';
