@@ -24,7 +24,13 @@ export const screens: ScreenRegistry = {
     import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
   ),
   PanelTecnico: placeholder('Panel Técnicos'),
-  UserSearch: placeholder('Buscar Usuario'),
+  UserSearch: lazy(() =>
+    import('../features/network/user_search_page').then((m) => ({ default: m.UserSearchPage })),
+  ),
+  // Socket.IO and the charts come with this screen's chunk, pushed from the subscriber search.
+  RealTimeTraffic: lazy(() =>
+    import('../features/network/real_time_traffic_page').then((m) => ({ default: m.RealTimeTrafficPage })),
+  ),
   Chat: placeholder('Chat Clientes'),
   SupportRequest: placeholder('Nueva Solicitud'),
   Monitor: placeholder('Monitoreo Red'),

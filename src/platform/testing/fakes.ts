@@ -28,6 +28,8 @@ import type {
 import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
 import type { PermissionStatus, Permissions } from '../permissions/types';
 import type { PushListener, PushMessage, PushMessaging } from '../push/types';
+import { FakeTrafficSockets } from './fake_traffic_socket';
+import { FakeUrlLauncher } from './fake_url_launcher';
 
 export interface RecordedRequest extends HttpRequest {
   /** Headers as they go on the wire. */
@@ -279,6 +281,8 @@ export interface FakeServices extends Services {
   geolocation: FakeGeolocation;
   host: FakeAppHost;
   map: FakeMapView;
+  urlLauncher: FakeUrlLauncher;
+  trafficSockets: FakeTrafficSockets;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -299,6 +303,8 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     host: new FakeAppHost(),
     mapView: map.Component,
     map,
+    urlLauncher: new FakeUrlLauncher(),
+    trafficSockets: new FakeTrafficSockets(),
     plainItems: plain.items,
     secureItems: secure.items,
   };
