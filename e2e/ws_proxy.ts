@@ -6,7 +6,11 @@
 import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 
 /** The page's WebSockets to `from` (an http(s) origin) go to the same path on `to`. */
-export async function proxyWebSockets(target: Page | BrowserContext, from: string, to: string): Promise<void> {
+export async function proxyWebSockets(
+  target: Page | BrowserContext,
+  from: string,
+  to: string,
+): Promise<void> {
   const fromWs = new URL(from);
   fromWs.protocol = fromWs.protocol === 'https:' ? 'wss:' : 'ws:';
   const toWs = new URL(to);

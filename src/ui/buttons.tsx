@@ -48,6 +48,8 @@ export function RaisedButton({
   return (
     <Pressable
       role="button"
+      // Its name is its label, not the icon's glyph beside it.
+      aria-label={label}
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       disabled={disabled || busy}
       onPress={onPress}

@@ -234,6 +234,9 @@ export function LineChart({
       {plotHeight !== undefined && (
         <GiftedLineChart
           dataSet={dataSet}
+          // The library redraws a data set's lines only when `data` changes (it draws the set,
+          // not `data`): without this the lines would stand still once the points stop growing.
+          data={dataSet[0]?.data}
           height={plotHeight}
           width={width}
           adjustToWidth={width !== undefined}

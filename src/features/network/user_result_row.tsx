@@ -12,8 +12,8 @@ function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (usern
   const status = row.status;
   return (
     <Pressable
+      // Its texts are its name: the user name, the status, the lines below.
       role="button"
-      aria-label={row.username}
       onPress={() => onSelect(row.username)}
       android_ripple={{ color: withAlpha(theme.colors.primary, 0.12) }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
