@@ -87,6 +87,25 @@ describe.each(bothThemes)('a framed line chart in the %s theme', (colorScheme) =
   });
 });
 
+describe('the grid’s vertical lines', () => {
+  it('stand every ten points and at the frame’s right side', async () => {
+    const tx = Array.from({ length: 25 }, (_, i) => i);
+    await renderWithServices(<Chart tx={tx} rx={tx} />);
+    await layOut();
+    const verticals = nodes((n) => n.props.x1 !== undefined && String(n.props.x1) === String(n.props.x2));
+    const xs = (color: string) =>
+      verticals
+        .filter((n) => JSON.stringify(n.props.stroke) === JSON.stringify(svgColour(color)))
+        .map((n) => Number(n.props.x1))
+        .filter(Number.isFinite);
+    const grid = [...new Set(xs('#E0E0E0'))].sort((a, b) => a - b);
+    expect(grid).toHaveLength(3);
+    expect(grid[2] - grid[1]).toBeCloseTo(grid[1] - grid[0]);
+    expect(new Set(xs('#BDBDBD')).size).toBe(1);
+    expect(xs('#BDBDBD')[0]).toBeGreaterThan(grid[2]);
+  });
+});
+
 describe('the chart’s move to new values', () => {
   it('goes linearly from the drawn values to the new ones, a new point appearing in place', () => {
     expect(tweenValues([[0, 10]], [[10, 20, 30]], 0.5)).toEqual([[5, 15, 30]]);

@@ -121,12 +121,13 @@ export function LineChart({
       {text}
     </Text>
   );
-  const pointsOf = (values: readonly number[]) => {
+  const pointsOf = (values: readonly number[], withVerticals: boolean) => {
     const last = values.length - 1;
     return values.map((value, j) => {
       const point = { value, label: labels?.[j] } as Record<string, unknown>;
       // At the left border the first label would be cut in half: it starts there instead.
       if (frame && j === 0 && labels?.[0]) point.labelComponent = () => firstLabel(labels[0]);
+      if (!withVerticals) return point;
       if (grid?.everyPoints !== undefined && j % grid.everyPoints === 0) point.showVerticalLine = true;
       // The frame's right side is the last point's vertical line (the axes are its left and bottom).
       if (frame && j === last && last > 0) {
@@ -136,7 +137,7 @@ export function LineChart({
       return point;
     });
   };
-  const data = series.map((s, i) => pointsOf(drawn[i] ?? s.values));
+  const data = series.map((s, i) => pointsOf(drawn[i] ?? s.values, false));
   const lines = series.map((s, i) => ({
     data: data[i],
     color: lineColor(s, i),
@@ -160,7 +161,11 @@ export function LineChart({
         endOpacity: fillOpacity ?? 0.05,
       }))
     : [];
+  // The vertical lines go with the first set alone: the library draws every set's with every
+  // line, and each set's own once more at NaN past the first point (it spaces only the sets),
+  // which the browser refuses, logs, and is handed again on every frame of a move.
   const dataSet = [...areas, ...lines];
+  if (dataSet.length > 0) dataSet[0] = { ...dataSet[0], data: pointsOf(drawn[0] ?? series[0].values, true) };
   const axes = scale
     ? {
         maxValue: scale.maxValue,
@@ -236,7 +241,7 @@ export function LineChart({
           dataSet={dataSet}
           // The library redraws a data set's lines only when `data` changes (it draws the set,
           // not `data`): without this the lines would stand still once the points stop growing.
-          data={dataSet[0]?.data}
+          data={data[0]}
           height={plotHeight}
           width={width}
           adjustToWidth={width !== undefined}
@@ -245,6 +250,10 @@ export function LineChart({
           endSpacing={edge * 2}
           yAxisLabelSuffix={yAxisSuffix}
           isAnimated={false}
+          // The points' own vertical lines are drawn with the lines; the copy the library draws
+          // behind the chart lands at NaN, which the browser refuses, logs, and is handed again
+          // on every frame of a move.
+          showVerticalLines={false}
           disableScroll={framed}
           pointerConfig={pointerConfig}
           {...style}
