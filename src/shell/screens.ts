@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { MapPage } from '../features/map/map_page';
 import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
 import { HomePage } from '../features/requests/home_page';
+import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
 import { placeholder } from './placeholder_page';
@@ -23,7 +24,9 @@ export const screens: ScreenRegistry = {
   WebviewCorvex: lazy(() =>
     import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
   ),
-  PanelTecnico: placeholder('Panel Técnicos'),
+  PanelTecnico: lazy(() =>
+    import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
+  ),
   UserSearch: lazy(() =>
     import('../features/network/user_search_page').then((m) => ({ default: m.UserSearchPage })),
   ),
@@ -32,7 +35,7 @@ export const screens: ScreenRegistry = {
     import('../features/network/real_time_traffic_page').then((m) => ({ default: m.RealTimeTrafficPage })),
   ),
   Chat: placeholder('Chat Clientes'),
-  SupportRequest: placeholder('Nueva Solicitud'),
+  SupportRequest: SupportRequestPage,
   Monitor: placeholder('Monitoreo Red'),
   Survey: placeholder('Encuestas'),
   LogViewer: lazy(() =>
