@@ -9,7 +9,6 @@ import { advance, captureLog, renderScreen } from '../../testing/render';
 // rows and the card's buttons, the hardware back button closing the traffic screen and its socket.
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../testing/flash_list_layout').phoneSizedLayout(80),
 );
 
