@@ -28,7 +28,7 @@ export const screens: ScreenRegistry = {
   Chat: placeholder('Chat Clientes'),
   SupportRequest: placeholder('Nueva Solicitud'),
   Monitor: placeholder('Monitoreo Red'),
-  Survey: placeholder('Encuestas'),
+  Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),

@@ -117,6 +117,51 @@ export function DateField({
   );
 }
 
+/**
+ * The calendar for a period on its own, for a screen that opens it from a control of its own:
+ * `label` is its heading; the days it offers run from `first` to `last` (both included).
+ * Saving with only one day chosen gives that day as both ends; without a day it is a dismissal.
+ */
+export function DateRangePicker({
+  open,
+  label,
+  value,
+  first,
+  last,
+  onConfirm,
+  onDismiss,
+}: {
+  open: boolean;
+  label: string;
+  value: DateRange;
+  first?: Date;
+  last?: Date;
+  onConfirm: (range: { start: Date; end: Date }) => void;
+  onDismiss: () => void;
+}) {
+  if (!open) return null;
+  return (
+    <PaperScope>
+      <DatePickerModal
+        visible
+        mode="range"
+        locale={LOCALE}
+        label={label}
+        startDate={value.start}
+        endDate={value.end}
+        startYear={first?.getFullYear()}
+        endYear={last?.getFullYear()}
+        validRange={{ startDate: first, endDate: last }}
+        onDismiss={onDismiss}
+        onConfirm={({ startDate, endDate }) => {
+          if (startDate) onConfirm({ start: startDate, end: endDate ?? startDate });
+          else onDismiss();
+        }}
+      />
+    </PaperScope>
+  );
+}
+
 /** A period the user picks as two days of one calendar; shown as "start – end". */
 export function DateRangeField({
   label,
