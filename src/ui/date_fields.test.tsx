@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { bothThemes, renderWithServices } from '../testing/render';
-import { DateField, DateRangeField } from './date_fields';
+import { bothThemes, renderWithServices, withServices } from '../testing/render';
+import { DateField, DateRangeField, DateRangePicker } from './date_fields';
 
 describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
   it('a date field shows its date as YYYY-MM-DD and opens an English calendar whose "Save" gives the date', async () => {
@@ -52,5 +52,37 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Periodo: 2026-01-01 – 2026-01-31' })).toBeTruthy();
+  });
+
+  it('a bare range picker opens on its range, offers only the days between its bounds and gives both ends', async () => {
+    const onConfirm = jest.fn();
+    const onDismiss = jest.fn();
+    const draw = (open: boolean) => (
+      <DateRangePicker
+        open={open}
+        label="Rango de Fechas"
+        value={{ start: new Date(2026, 0, 5), end: new Date(2026, 2, 5) }}
+        first={new Date(2024, 0, 1)}
+        last={new Date(2027, 0, 1)}
+        onConfirm={onConfirm}
+        onDismiss={onDismiss}
+      />
+    );
+    const r = await renderWithServices(draw(false), undefined, { colorScheme });
+    expect(screen.queryByText('Rango de Fechas')).toBeNull();
+    await r.rerender(withServices(draw(true), r.services, { colorScheme }));
+    expect(screen.getByText('Rango de Fechas')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Type in date'));
+    await fireEvent.changeText(screen.getByDisplayValue('01/05/2026'), '02/10/2026');
+    // A day before the first one offered is refused, and the end stays.
+    await fireEvent.changeText(screen.getByDisplayValue('03/05/2026'), '12/30/2023');
+    expect(screen.getByText('Must be between 01/01/2024 - 01/01/2027')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    const { start, end } = onConfirm.mock.calls[0][0] as { start: Date; end: Date };
+    expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([2026, 1, 10]);
+    expect([end.getFullYear(), end.getMonth(), end.getDate()]).toEqual([2026, 2, 5]);
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { bothThemes, renderWithServices } from '../testing/render';
+import { advance, bothThemes, renderWithServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
-import { RaisedButton } from './buttons';
+import { OutlinedButton, RaisedButton } from './buttons';
 import { FloatingButton } from './floating_button';
 import { MenuButton } from './menu';
 import { Select } from './select';
 import { EmptyState, ErrorBox, Spinner } from './states';
 import { AppTheme } from './theme/app_theme';
-import { fontScaleCaps } from './theme/tokens';
+import { durations, fontScaleCaps } from './theme/tokens';
+import { Tooltip } from './tooltip';
 
 const style = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -64,6 +65,46 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.queryByText('Nueva')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Nueva' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('an outlined button: icon and label in the primary colour inside the outline; its own name when given', async () => {
+    const onPress = jest.fn();
+    await draw(
+      <OutlinedButton
+        icon="date-range"
+        label="2026-01-05 a 2026-03-05"
+        accessibilityLabel="Rango de Fechas: 2026-01-05 a 2026-03-05"
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Rango de Fechas: 2026-01-05 a 2026-03-05' });
+    expect(style(button).borderColor).toBe(theme.outline);
+    expect(style(screen.getByText('2026-01-05 a 2026-03-05')).color).toBe(theme.colors.primary);
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tooltip names its element for screen readers and shows on a long press for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      await draw(
+        <Tooltip text="Muy Bueno">
+          <Text>MB</Text>
+        </Tooltip>,
+      );
+      const element = screen.getByLabelText('Muy Bueno');
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      await fireEvent(element, 'longPress');
+      const bubble = screen.getByRole('tooltip');
+      expect(bubble).toHaveTextContent('Muy Bueno');
+      expect(style(bubble).color).toBe(theme.messageBar.text);
+      await advance(durations.tooltip - 1);
+      expect(screen.getByRole('tooltip')).toBeTruthy();
+      await advance(1);
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the states: a spinner, an empty list, an error with "Reintentar"', async () => {

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAnchor } from './popover';
 import { durations, fontScaleCaps, fontSizes, radii, spacing } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -41,7 +42,11 @@ export function Tooltip({
       </View>
     );
   }
-  return <LongPressTooltip text={text} style={style}>{children}</LongPressTooltip>;
+  return (
+    <LongPressTooltip text={text} style={style}>
+      {children}
+    </LongPressTooltip>
+  );
 }
 
 function LongPressTooltip({
@@ -55,46 +60,41 @@ function LongPressTooltip({
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const ref = useRef<HostInstance>(null);
-  const [at, setAt] = useState<{ x: number; y: number; width: number } | null>(null);
+  const { ref, box, measure } = useAnchor();
+  const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const hide = () => {
+  const stop = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    setAt(null);
   };
-  useEffect(() => hide, []);
-  const show = () =>
-    ref.current?.measureInWindow((x: number, y: number, width: number) => {
-      if (![x, y, width].every(Number.isFinite)) return;
-      setAt({ x, y, width });
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(hide, durations.tooltip);
-    });
+  const hide = () => {
+    stop();
+    setShown(false);
+  };
+  useEffect(() => stop, []);
+  const show = () => {
+    measure();
+    setShown(true);
+    stop();
+    timer.current = setTimeout(hide, durations.tooltip);
+  };
   return (
     <>
-      <Pressable
-        ref={ref}
-        accessible
-        aria-label={text}
-        onLongPress={show}
-        // A tooltip's element keeps its own look: no ripple, no dimming.
-        style={style}
-      >
+      <Pressable ref={ref} accessible aria-label={text} onLongPress={show} style={style}>
         {children}
       </Pressable>
-      {at && (
+      {shown && (
         <Modal transparent visible animationType="fade" onRequestClose={hide}>
           <Pressable style={styles.fill} onPress={hide}>
             <View
               style={[
                 styles.bubbleBox,
                 {
-                  top: Math.max(spacing.sm, at.y - BUBBLE_OFFSET),
+                  top: Math.max(spacing.sm, box.y - BUBBLE_OFFSET),
                   // Centred over the element, kept on the screen.
                   left: Math.max(
                     spacing.sm,
-                    Math.min(at.x + at.width / 2 - BUBBLE_MAX / 2, window.width - BUBBLE_MAX - spacing.sm),
+                    Math.min(box.x + box.width / 2 - BUBBLE_MAX / 2, window.width - BUBBLE_MAX - spacing.sm),
                   ),
                 },
               ]}

@@ -12,7 +12,7 @@ function SurveyCardView({ card }: { card: SurveyCard }) {
   return (
     <View
       role="group"
-      aria-label={`Encuesta ${card.title}`}
+      aria-label={`Encuesta ${card.title} ${card.timestamp}`.trim()}
       style={[styles.card, { backgroundColor: theme.card.background, borderRadius: theme.card.radius }]}
     >
       <View style={styles.top}>
@@ -29,7 +29,10 @@ function SurveyCardView({ card }: { card: SurveyCard }) {
           {card.timestamp}
         </Text>
       </View>
-      <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.number, { color: CARD_LAYOUT.numberColor }]}>
+      <Text
+        maxFontSizeMultiplier={fontScaleCaps.body}
+        style={[styles.number, { color: CARD_LAYOUT.numberColor }]}
+      >
         {card.number}
       </Text>
       <View style={styles.chips}>

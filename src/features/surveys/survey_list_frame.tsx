@@ -27,7 +27,11 @@ export function SurveyListFrame({
     case 'error':
       return (
         <View style={styles.center}>
-          <Text role="alert" maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.text, { color: ERROR_COLOR }]}>
+          <Text
+            role="alert"
+            maxFontSizeMultiplier={fontScaleCaps.body}
+            style={[styles.text, { color: ERROR_COLOR }]}
+          >
             {state.error}
           </Text>
         </View>

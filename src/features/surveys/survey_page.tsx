@@ -11,7 +11,14 @@ import { SurveyCards } from './survey_cards';
 import { SurveyFilterBar } from './survey_filter_bar';
 import { SurveyFooter } from './survey_footer';
 import { SurveyListFrame } from './survey_list_frame';
-import { INITIAL_VIEW, SCREEN_TITLE, VIEW_ANIMATION, VIEW_MODES, viewIndex, type ViewMode } from './survey_list_views';
+import {
+  INITIAL_VIEW,
+  SCREEN_TITLE,
+  VIEW_ANIMATION,
+  VIEW_MODES,
+  viewIndex,
+  type ViewMode,
+} from './survey_list_views';
 import type { SurveyQueryState } from './survey_query';
 import {
   CombinadoView,
