@@ -72,7 +72,11 @@ function TableRowView({
   const textStyle = [styles.cell, { color: theme.colors.onSurface }];
   const { comment } = row;
   return (
-    <View style={[styles.row, { height: ROW_HEIGHT * scale, borderBottomColor: theme.divider.color }]}>
+    <View
+      role="row"
+      aria-label={`Encuesta ${row.id}`}
+      style={[styles.row, { height: ROW_HEIGHT * scale, borderBottomColor: theme.divider.color }]}
+    >
       <Text maxFontSizeMultiplier={CAP} numberOfLines={1} style={[textStyle, { width: widths[0] }]}>
         {row.id}
       </Text>
