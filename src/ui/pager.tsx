@@ -129,6 +129,7 @@ export function Pager({
             <View
               key={page.key}
               style={{ width }}
+              role="region"
               aria-label={page.title}
               aria-hidden={!current}
               importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
@@ -230,5 +231,12 @@ function pagerMotion(initialIndex: number, initialWidth: number) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  sheet: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  sheet: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    // In the browser a mouse drag over text would select it, and a selection ends the gesture:
+    // the pages' texts are not selectable by dragging (a text marked selectable still is).
+    ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : {}),
+  },
 });
