@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { advance, bothThemes, renderWithServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
 import { OutlinedButton, RaisedButton } from './buttons';
 import { FloatingButton } from './floating_button';
 import { MenuButton } from './menu';
+import { Popover } from './popover';
 import { Select } from './select';
 import { EmptyState, ErrorBox, Spinner } from './states';
 import { AppTheme } from './theme/app_theme';
-import { durations, fontScaleCaps } from './theme/tokens';
+import { durations, fontScaleCaps, spacing } from './theme/tokens';
 import { Tooltip } from './tooltip';
 
 const style = (node: { props: { style?: unknown } }) =>
@@ -150,5 +151,27 @@ describe('text that follows the phone’s font size', () => {
     withFontScale(1.4);
     await renderWithServices(<RaisedButton label="Tomar" onPress={() => undefined} height={38} />);
     expect(style(screen.getByRole('button', { name: 'Tomar' })).minHeight).toBeCloseTo(38 * 1.4);
+  });
+});
+
+describe('a popover near the window’s edges', () => {
+  it.each([
+    ['at the bottom right (a footer’s drop-down): it moves up and left to stay whole', 0.95, 0.9],
+    ['in the middle: it opens on its anchor', 0.3, 0.2],
+  ])('%s', async (_, yShare, xShare) => {
+    const { width, height } = Dimensions.get('window');
+    const anchor = { x: width * xShare, y: height * yShare, width: 100, height: 40 };
+    await renderWithServices(
+      <Popover open onClose={() => {}} anchor={anchor} closeLabel="Cerrar" role="menu" label="Opciones">
+        <Text>Limite 200</Text>
+      </Popover>,
+    );
+    const panel = screen.getByLabelText('Opciones');
+    await fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 200 } } });
+    const { top, left } = style(screen.getByLabelText('Opciones')) as { top: number; left: number };
+    expect(top).toBe(Math.min(anchor.y, height - 200 - spacing.sm));
+    expect(left).toBe(Math.min(anchor.x, width - 160 - spacing.sm));
+    expect(top + 200).toBeLessThanOrEqual(height);
+    expect(left + 160).toBeLessThanOrEqual(width);
   });
 });

@@ -1,5 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
@@ -54,7 +62,15 @@ export function Popover({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  const top = placement === 'over' ? anchor.y : anchor.y + anchor.height;
+  const window = useWindowDimensions();
+  // The panel's height once laid out: a drop-down near the bottom of the window (a footer's)
+  // opens upwards as far as it must to stay whole on screen, and one near the right edge moves left.
+  const [height, setHeight] = useState(0);
+  const width = Math.max(anchor.width, minWidth);
+  const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
+  const top = Math.max(EDGE, Math.min(wanted, window.height - height - EDGE));
+  const left = Math.max(EDGE, Math.min(anchor.x, window.width - width - EDGE));
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
     <Modal
       transparent
@@ -68,12 +84,13 @@ export function Popover({
         <View
           role={role}
           aria-label={label}
+          onLayout={onLayout}
           style={[
             styles.panel,
             {
-              left: anchor.x,
+              left,
               top,
-              width: Math.max(anchor.width, minWidth),
+              width,
               backgroundColor: theme.colors.surface,
             },
           ]}
@@ -84,6 +101,9 @@ export function Popover({
     </Modal>
   );
 }
+
+/** The least room kept between a panel and the window's edges. */
+const EDGE = spacing.sm;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
