@@ -168,7 +168,7 @@ test.describe('home screen', () => {
     const entries: [string, string][] = [
       ['Mapa de Técnicos', 'Mapa de Técnicos'],
       ['Panel Corvex', 'Panel Corvex'],
-      ['Panel Técnicos', 'Panel Técnicos'],
+      ['Panel Técnicos', 'Panel de Técnicos'],
       ['Buscar Usuario', 'Buscar Usuario'],
       ['Chat Clientes', 'Chat Clientes'],
       ['Nueva Solicitud', 'Nueva Solicitud'],

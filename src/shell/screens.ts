@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { MapPage } from '../features/map/map_page';
 import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
 import { HomePage } from '../features/requests/home_page';
+import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
 import { placeholder } from './placeholder_page';
@@ -23,10 +24,12 @@ export const screens: ScreenRegistry = {
   WebviewCorvex: lazy(() =>
     import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
   ),
-  PanelTecnico: placeholder('Panel Técnicos'),
+  PanelTecnico: lazy(() =>
+    import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
+  ),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
-  SupportRequest: placeholder('Nueva Solicitud'),
+  SupportRequest: SupportRequestPage,
   Monitor: placeholder('Monitoreo Red'),
   Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
   LogViewer: lazy(() =>

@@ -1,16 +1,19 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { advance, bothThemes, renderWithServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
-import { OutlinedButton, RaisedButton } from './buttons';
+import { OutlinedButton, RaisedButton, TextButton } from './buttons';
+import { Dialog } from './dialog';
 import { FloatingButton } from './floating_button';
+import { InfoChip } from './info_chip';
 import { MenuButton } from './menu';
 import { Popover } from './popover';
 import { Select } from './select';
 import { EmptyState, ErrorBox, Spinner } from './states';
+import { TextField } from './text_field';
 import { AppTheme } from './theme/app_theme';
-import { durations, fontScaleCaps, spacing } from './theme/tokens';
+import { durations, fontScaleCaps, fontSizes } from './theme/tokens';
 import { Tooltip } from './tooltip';
 
 const style = (node: { props: { style?: unknown } }) =>
@@ -120,6 +123,91 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
+
+  it('a field with its caption above: the caption in the text colour, the hint in the empty box, the error below', async () => {
+    const r = await draw(
+      <TextField
+        labelPlacement="above"
+        label="Cliente"
+        hint="Nombre del cliente"
+        value=""
+        error="Requerido"
+      />,
+    );
+    const caption = screen.getByText('Cliente', { includeHiddenElements: true });
+    expect(style(caption)).toMatchObject({
+      fontSize: fontSizes.label,
+      fontWeight: '600',
+      color: theme.colors.onSurface,
+    });
+    // A screen reader hears the field's own name once, not the caption as well.
+    expect(screen.queryByText('Cliente')).toBeNull();
+    const field = screen.getByLabelText('Cliente');
+    expect(field.props.placeholder).toBe('Nombre del cliente');
+    expect(screen.getByText('Requerido')).toHaveStyle({ color: theme.colors.error });
+    const singleLine = style(field).minHeight as number;
+
+    await r.rerender(
+      <TextField
+        labelPlacement="above"
+        label="Descripción"
+        value="Sin servicio"
+        multiline
+        numberOfLines={4}
+      />,
+    );
+    const area = screen.getByLabelText('Descripción');
+    expect(style(area)).toMatchObject({ textAlignVertical: 'top' });
+    expect(style(area).minHeight).toBeGreaterThan(singleLine * 1.5);
+    expect(screen.queryByText('Requerido')).toBeNull();
+  });
+
+  it('a busy button with a busy label shows a ring beside it and ignores presses', async () => {
+    const onPress = jest.fn();
+    await draw(<RaisedButton label="Registrar" busy busyLabel="Enviando..." onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Enviando...' });
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Registrar')).toBeNull();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a dialog scrolls a text longer than the screen, its actions outside the scroll', async () => {
+    const long = 'Respuesta no JSON: '.padEnd(20_000, 'x');
+    await draw(
+      <Dialog
+        visible
+        onDismiss={() => undefined}
+        title="Error"
+        actions={<TextButton label="Cerrar" onPress={() => undefined} />}
+      >
+        {long}
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog');
+    const text = within(dialog).getByText(long);
+    expect(text.parent?.parent?.type).toBe('RCTScrollView');
+    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    const cerrar = within(dialog).getByRole('button', { name: 'Cerrar' });
+    for (let n = cerrar.parent; n; n = n.parent) expect(n.type).not.toBe('RCTScrollView');
+  });
+
+  it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
+    const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
+    const text = screen.getByText('Total: 12');
+    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    expect(style(text).fontWeight).toBeUndefined();
+    expect(style(text.parent!).backgroundColor).toBe('#E3F2FD');
+    await r.rerender(
+      <InfoChip label="Eficiencia: 85%" background="#2196F31A" color="#2196F3" icon="speed" bold />,
+    );
+    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({
+      color: '#2196F3',
+      fontWeight: 'bold',
+    });
+    // The icon is a glyph of the icon font, in the chip's colour.
+    expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: '#2196F3' });
+  });
 });
 
 describe('text that follows the phone’s font size', () => {
@@ -147,6 +235,18 @@ describe('text that follows the phone’s font size', () => {
     },
   );
 
+  it("an info chip grows with its text up to the chips' cap", async () => {
+    withFontScale(1.2);
+    const r = await renderWithServices(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    const text = screen.getByText('Retardos: 5');
+    expect(text.props.maxFontSizeMultiplier).toBe(fontScaleCaps.chip);
+    expect(style(text.parent!).minHeight).toBeCloseTo(32 * 1.2);
+    expect(style(screen.getByText(String.fromCodePoint(59876))).fontSize).toBeCloseTo(20 * 1.2);
+    withFontScale(2);
+    await r.rerender(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    expect(style(screen.getByText('Retardos: 5').parent!).minHeight).toBeCloseTo(32 * fontScaleCaps.chip);
+  });
+
   it('a raised button grows with the text it holds', async () => {
     withFontScale(1.4);
     await renderWithServices(<RaisedButton label="Tomar" onPress={() => undefined} height={38} />);
@@ -154,24 +254,52 @@ describe('text that follows the phone’s font size', () => {
   });
 });
 
-describe('a popover near the window’s edges', () => {
-  it.each([
-    ['at the bottom right (a footer’s drop-down): it moves up and left to stay whole', 0.95, 0.9],
-    ['in the middle: it opens on its anchor', 0.3, 0.2],
-  ])('%s', async (_, yShare, xShare) => {
-    const { width, height } = Dimensions.get('window');
-    const anchor = { x: width * xShare, y: height * yShare, width: 100, height: 40 };
+describe('a drop-down panel near the bottom of an 844-point window', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openAt(y: number, x = 16, width = 300) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rn = require('react-native') as typeof import('react-native');
+    jest
+      .spyOn(rn, 'useWindowDimensions')
+      .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
     await renderWithServices(
-      <Popover open onClose={() => {}} anchor={anchor} closeLabel="Cerrar" role="menu" label="Opciones">
-        <Text>Limite 200</Text>
+      <Popover
+        open
+        onClose={() => undefined}
+        anchor={{ x, y, width, height: 44 }}
+        closeLabel="Cerrar"
+        role="menu"
+        label="Técnicos"
+      >
+        {null}
       </Popover>,
     );
-    const panel = screen.getByLabelText('Opciones');
-    await fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 200 } } });
-    const { top, left } = style(screen.getByLabelText('Opciones')) as { top: number; left: number };
-    expect(top).toBe(Math.min(anchor.y, height - 200 - spacing.sm));
-    expect(left).toBe(Math.min(anchor.x, width - 160 - spacing.sm));
-    expect(top + 200).toBeLessThanOrEqual(height);
-    expect(left + 160).toBeLessThanOrEqual(width);
+    const panel = screen.getByLabelText('Técnicos');
+    const content = (height: number) =>
+      fireEvent(panel.children[0] as never, 'contentSizeChange', 300, height);
+    return { panel, content };
+  }
+
+  it.each([
+    // Content height, the panel's top: on its anchor while it fits, else as low as still fits.
+    [300, 100, 100],
+    [600, 500, 236],
+    [2000, 500, 8],
+  ])(
+    'content %d high, anchored at %d: its top at %d, never taller than the window',
+    async (height, y, top) => {
+      const { panel, content } = await openAt(y);
+      await content(height);
+      expect(style(panel)).toMatchObject({ top, maxHeight: 828 });
+      expect((panel.children[0] as { type: string }).type).toBe('RCTScrollView');
+    },
+  );
+
+  it('a panel wider than its anchor near the right edge moves left to stay whole', async () => {
+    // A narrow drop-down at the right end of a footer: 132 wide at x 250, the panel 160 wide.
+    const { panel, content } = await openAt(700, 250, 132);
+    await content(200);
+    expect(style(panel)).toMatchObject({ left: 390 - 8 - 160, width: 160, top: 844 - 8 - 200 });
   });
 });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Text } from 'react-native';
 
 import { advance, renderWithServices } from '../testing/render';
@@ -14,7 +14,9 @@ const drawnPages: string[] = [];
 
 function Host({ animation }: { animation?: PagerAnimation }) {
   const [index, setIndex] = useState(1);
-  jumpTo = setIndex;
+  useEffect(() => {
+    jumpTo = setIndex;
+  }, []);
   return (
     <Pager
       pages={PAGES}

@@ -2,11 +2,11 @@ import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type HostInstance,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { radii, spacing, veils } from './theme/tokens';
@@ -36,7 +36,8 @@ export function useAnchor() {
 
 /**
  * A panel laid over the screen at an anchor, closed by a tap outside it or the system back
- * action: the open part of a drop-down or a menu.
+ * action: the open part of a drop-down or a menu. A panel that would run past the bottom of
+ * the window moves up, and one taller than the window scrolls, so every entry can be reached.
  */
 export function Popover({
   open,
@@ -62,15 +63,15 @@ export function Popover({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  const window = useWindowDimensions();
-  // The panel's height once laid out: a drop-down near the bottom of the window (a footer's)
-  // opens upwards as far as it must to stay whole on screen, and one near the right edge moves left.
-  const [height, setHeight] = useState(0);
-  const width = Math.max(anchor.width, minWidth);
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const [contentHeight, setContentHeight] = useState(0);
+  const maxHeight = Math.max(0, windowHeight - 2 * WINDOW_EDGE);
+  const height = Math.min(contentHeight, maxHeight);
   const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
-  const top = Math.max(EDGE, Math.min(wanted, window.height - height - EDGE));
-  const left = Math.max(EDGE, Math.min(anchor.x, window.width - width - EDGE));
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const top = Math.max(WINDOW_EDGE, Math.min(wanted, windowHeight - WINDOW_EDGE - height));
+  // A panel wider than its anchor near the right edge (a footer's narrow drop-down) moves left.
+  const width = Math.max(anchor.width, minWidth);
+  const left = Math.max(WINDOW_EDGE, Math.min(anchor.x, windowWidth - WINDOW_EDGE - width));
   return (
     <Modal
       transparent
@@ -84,33 +85,39 @@ export function Popover({
         <View
           role={role}
           aria-label={label}
-          onLayout={onLayout}
           style={[
             styles.panel,
             {
               left,
               top,
+              maxHeight,
               width,
               backgroundColor: theme.colors.surface,
             },
           ]}
         >
-          {children}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            onContentSizeChange={(_w, h) => setContentHeight(h)}
+          >
+            {children}
+          </ScrollView>
         </View>
       </Pressable>
     </Modal>
   );
 }
 
-/** The least room kept between a panel and the window's edges. */
-const EDGE = spacing.sm;
+/** The panel keeps this far from the window's edges. */
+const WINDOW_EDGE = spacing.sm;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingVertical: 6 },
   panel: {
     position: 'absolute',
     borderRadius: radii.sm,
-    paddingVertical: 6,
+    overflow: 'hidden',
     elevation: 8,
     shadowColor: veils.shadow,
     shadowOpacity: 0.25,

@@ -15,7 +15,8 @@ export function Spinner({
   color,
 }: {
   label: string;
-  size?: 'small' | 'large';
+  /** `small`, `large` or a diameter in logical pixels (a ring inside a field). */
+  size?: 'small' | 'large' | number;
   /** Default: the primary colour. */
   color?: string;
 }) {

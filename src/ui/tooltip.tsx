@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type HostInstance,
   useWindowDimensions,
   type StyleProp,
   type ViewStyle,

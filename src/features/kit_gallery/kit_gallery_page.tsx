@@ -6,6 +6,7 @@ import { BarChart } from '../../ui/bar_chart';
 import { RaisedButton, TextButton } from '../../ui/buttons';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
+import { InfoChip } from '../../ui/info_chip';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { LineChart } from '../../ui/line_chart';
 import { MenuButton } from '../../ui/menu';
@@ -20,7 +21,8 @@ import { Select } from '../../ui/select';
 import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Tabs } from '../../ui/tabs';
-import { fontSizes, spacing } from '../../ui/theme/tokens';
+import { FieldLabel, TextField } from '../../ui/text_field';
+import { accents, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 
 const TABS = [
@@ -47,6 +49,7 @@ function Controls() {
   const [plan, setPlan] = useState('50');
   const [vista, setVista] = useState<'tabla' | 'tarjetas'>('tabla');
   const [minimo, setMinimo] = useState(3);
+  const [nota, setNota] = useState('');
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
   const [periodo, setPeriodo] = useState<DateRange>({
     start: new Date(2026, 2, 1),
@@ -64,6 +67,16 @@ function Controls() {
         </View>
         <View style={styles.row}>
           <AssistChip label="Abrir en UNMS" icon="web" onPress={() => undefined} />
+        </View>
+        <View style={styles.row}>
+          <InfoChip label="Resueltas: 9" background={withAlpha(accents.green, 0.15)} />
+          <InfoChip
+            label="Eficiencia: 85.5%"
+            icon="speed"
+            color={accents.blue}
+            background={withAlpha(accents.blue, 0.1)}
+            bold
+          />
         </View>
       </Section>
       <Section title="Búsqueda y selección">
@@ -118,6 +131,34 @@ function Controls() {
       <Section title="Progreso">
         <ProgressBar label="Progreso" progress={0.6} />
         <Spinner label="Cargando" size="small" />
+      </Section>
+      <Section title="Formulario">
+        <TextField
+          labelPlacement="above"
+          label="Cliente"
+          hint="Nombre del cliente"
+          value=""
+          error="Requerido"
+        />
+        <TextField
+          labelPlacement="above"
+          label="Descripción"
+          value={nota}
+          onChangeText={setNota}
+          multiline
+          numberOfLines={3}
+        />
+        <View>
+          <FieldLabel text="Estado inicial" />
+          <Select
+            label="Estado inicial"
+            listLabel="Estados"
+            value="Pendiente"
+            options={['Pendiente']}
+            onChange={() => undefined}
+          />
+        </View>
+        <RaisedButton label="Registrar" icon="save" busy busyLabel="Enviando..." onPress={() => undefined} />
       </Section>
     </ScrollView>
   );

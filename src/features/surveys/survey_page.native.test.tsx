@@ -10,7 +10,6 @@ import { durations } from '../../ui/theme/tokens';
 // UI thread, tooltips on a long press, the always-draggable Combinado).
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../testing/flash_list_layout').phoneSizedLayout(48),
 );
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { errorText, TimeoutError, TransportError } from '../../core/errors';
@@ -53,7 +53,9 @@ function surveyServices(standing: string = PAGE_2_OF_3): SurveyServices {
   const s = Object.assign(createFakeServices(), {
     next: [] as Responder[],
     queries: () =>
-      s.http.requests.filter((r) => r.url.startsWith(`${SURVEYS}?`)).map((r) => r.url.slice(SURVEYS.length + 1)),
+      s.http.requests
+        .filter((r) => r.url.startsWith(`${SURVEYS}?`))
+        .map((r) => r.url.slice(SURVEYS.length + 1)),
   });
   s.http.on(
     (u) => u.startsWith(SURVEYS),
@@ -111,8 +113,7 @@ const rangeButton = () => screen.getByRole('button', { name: /^(Fechas|Rango de 
 
 // 5 March 2026, 10:30 on the phone: the default range runs from 5 December 2025.
 const NOW = new Date(2026, 2, 5, 10, 30);
-const FIRST_QUERY =
-  'page=1&limit=50&order=timestamp_desc&start_date=2025-12-05&end_date=2026-03-05&stats=1';
+const FIRST_QUERY = 'page=1&limit=50&order=timestamp_desc&start_date=2025-12-05&end_date=2026-03-05&stats=1';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -245,7 +246,11 @@ describe('SurveyPage', () => {
     expect(within(second).getByText('   ')).toBeTruthy();
     // Without a stamp or a comment: no stamp, no comment.
     const third = card('Encuesta Postventa');
-    expect(within(third).getAllByText(/./).map((t) => t.props.children)).toEqual([
+    expect(
+      within(third)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual([
       'Postventa',
       '+584125556677',
       'Muy Bueno',
@@ -262,22 +267,16 @@ describe('SurveyPage', () => {
     await openSurveys(s);
     await openView('Tabla');
     expect(screen.getByText('Total: 134  Página 2 / 3')).toBeTruthy();
-    expect(['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled)).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled),
+    ).toEqual([false, false, false, false]);
     s.next.push(() => answer(200, envelope('"page": 3, "pages": 3, "limit": 50, "total": 134')));
     await fireEvent.press(button('Página siguiente'));
     await advance(0);
     expect(screen.getByText('Total: 134  Página 3 / 3')).toBeTruthy();
-    expect(['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled)).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+    expect(
+      ['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled),
+    ).toEqual([false, false, true, true]);
     s.next.push(() => answer(200, envelope('"page": 1, "pages": 3, "limit": 50, "total": 134')));
     await fireEvent.press(button('Primera página'));
     await advance(0);
@@ -391,37 +390,48 @@ describe('SurveyPage', () => {
 
   it.each([
     ['a status other than 200', () => answer(500, '<html>error</html>', 'text/html'), 'HTTP 500'],
-    ['the server’s refusal', () => answer(200, '{"success": false, "error": "Fecha inválida"}'), 'Fecha inválida'],
+    [
+      'the server’s refusal',
+      () => answer(200, '{"success": false, "error": "Fecha inválida"}'),
+      'Fecha inválida',
+    ],
     ['a refusal without its reason', () => answer(200, '{"success": false}'), 'Error desconocido'],
     ['"success" as text', () => answer(200, envelope('').replace('true', '"true"')), 'Error desconocido'],
-    ['a body that is not JSON', () => answer(200, '<!doctype html>'), failureOf(() => readSurveyAnswer('<!doctype html>'))],
+    [
+      'a body that is not JSON',
+      () => answer(200, '<!doctype html>'),
+      failureOf(() => readSurveyAnswer('<!doctype html>')),
+    ],
     [
       'no connection',
       () => Promise.reject(new TransportError('Network request failed')),
       'ClientException: Network request failed',
     ],
     ['no answer within 30 s', () => new Promise<never>(() => undefined), errorText(new TimeoutError(30_000))],
-  ] as const)('%s shows its text in red in both list views, instead of the records', async (_, failure, text) => {
-    const s = surveyServices();
-    await openSurveys(s);
-    s.next.push(failure as Responder);
-    await fireEvent.press(button('Actualizar'));
-    await advance(30_000);
-    for (const view of ['Tabla', 'Tarjetas']) {
-      await openView(view);
-      const shown = screen.getByRole('alert');
-      expect(shown).toHaveTextContent(text);
-      expect(flat(shown).color).toBe('#F44336');
-      expect(screen.queryByText('Sin datos')).toBeNull();
-      expect(screen.queryByText(/^Total:/)).toBeNull();
-    }
-    // Nothing is retried; the next load that succeeds clears it.
-    expect(s.queries()).toHaveLength(2);
-    await fireEvent.press(button('Aplicar'));
-    await advance(0);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Total: 134  Página 2 / 3')).toBeTruthy();
-  });
+  ] as const)(
+    '%s shows its text in red in both list views, instead of the records',
+    async (_, failure, text) => {
+      const s = surveyServices();
+      await openSurveys(s);
+      s.next.push(failure as Responder);
+      await fireEvent.press(button('Actualizar'));
+      await advance(30_000);
+      for (const view of ['Tabla', 'Tarjetas']) {
+        await openView(view);
+        const shown = screen.getByRole('alert');
+        expect(shown).toHaveTextContent(text);
+        expect(flat(shown).color).toBe('#F44336');
+        expect(screen.queryByText('Sin datos')).toBeNull();
+        expect(screen.queryByText(/^Total:/)).toBeNull();
+      }
+      // Nothing is retried; the next load that succeeds clears it.
+      expect(s.queries()).toHaveLength(2);
+      await fireEvent.press(button('Aplicar'));
+      await advance(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Total: 134  Página 2 / 3')).toBeTruthy();
+    },
+  );
 
   it('a page without records shows "Sin datos" and no footer; an answer without counts reads page 1 of 1', async () => {
     const s = surveyServices(envelope('"page": 1, "pages": 1, "total": 0', '[]'));
@@ -435,12 +445,9 @@ describe('SurveyPage', () => {
     await fireEvent.press(button('Aplicar'));
     await advance(0);
     expect(screen.getByText('Total: 0  Página 1 / 1')).toBeTruthy();
-    expect(['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      ['Primera página', 'Página anterior', 'Página siguiente', 'Última página'].map(isDisabled),
+    ).toEqual([true, true, true, true]);
   });
 
   it('is opened by the drawer’s "Encuestas" on the company API; going back ends its request under way', async () => {
@@ -491,7 +498,9 @@ describe.each(bothThemes)('the list views in the %s theme', (colorScheme) => {
     expect(flat(within(cell).getByText('M')).color).toBe('#FF5252');
     expect(flat(within(row('17')).getByText('Instalación')).color).toBe(theme.colors.onSurface);
     await openView('Tarjetas');
-    const chip = within(screen.getByLabelText('Encuesta Instalación 2024-03-05T14:20:00')).getByText('Excelente');
+    const chip = within(screen.getByLabelText('Encuesta Instalación 2024-03-05T14:20:00')).getByText(
+      'Excelente',
+    );
     expect(flat(chip).color).toBe('#388E3C');
     expect(flat(chip.parent!)).toMatchObject({ backgroundColor: '#388E3C1F', borderColor: '#388E3C80' });
     const card = screen.getByLabelText('Encuesta Instalación 2024-03-05T14:20:00');
