@@ -1,8 +1,9 @@
 // The survey screen's figures:
 //   table:   in the web build against the sandbox (headless Chromium), from the end of a survey
 //            answer (its resource timing) to a painted frame with its rows in the table, for an
-//            answer of 200 records against one of 25 (both the sandbox's own, with statistics);
-//            goal: at most 1.5× (the table is virtualised).
+//            answer of 200 records against one of 25 (both the sandbox's own, with statistics),
+//            the runs taken in turn; goal: at most 1.5× (the table is virtualised, and a row's
+//            cells are worked out only when it is drawn).
 //   reading: the app's own reading of the sandbox's answers with statistics (25 to 200 records),
 //            time per answer and per character; goal: linear in the answer's size (the time per
 //            character of 200 records at most 1.5× that of 25). The statistics are the
@@ -166,6 +167,7 @@ async function table(browser, dist) {
     n: s.n,
     median: median(s.times),
     runs: s.times.map((t) => Math.round(t)),
+    times: s.times,
     drawn: s.drawn,
   }));
 }
@@ -187,18 +189,22 @@ export async function run() {
     await browser.close();
   }
   const ratio = large.median / small.median;
+  // Each run of 200 was taken right after one of 25, under the same load from the rest of the
+  // machine: the median of those pairs' ratios is the steadier figure on a shared machine.
+  const paired = median(large.times.map((t, i) => t / small.times[i]));
   const first = read[0];
   const last = read[read.length - 1];
   const perCharRatio = last.nsPerChar / first.nsPerChar;
-  const ok = ratio <= 1.5 && perCharRatio <= 1.5;
+  const ok = paired <= 1.5 && perCharRatio <= 1.5;
   const ms = (t) => `${t.median.toFixed(0)} ms`;
   return {
     ok,
-    result: { table: { small, large, ratio }, reading: { sizes: read, perCharRatio } },
+    result: { table: { small, large, ratio, paired }, reading: { sizes: read, perCharRatio } },
     lines: [
       `answer to painted rows, 25 surveys:   ${ms(small)}  (runs ${small.runs.join(', ')}; ${small.drawn} rows drawn)`,
       `answer to painted rows, 200 surveys:  ${ms(large)}  (runs ${large.runs.join(', ')}; ${large.drawn} rows drawn)`,
-      `ratio:                                ${ratio.toFixed(2)}× (goal: at most 1.5×)`,
+      `ratio of the medians:                 ${ratio.toFixed(2)}×`,
+      `median ratio of runs taken in pairs:  ${paired.toFixed(2)}× (goal: at most 1.5×)`,
       ...read.map(
         (r) =>
           `reading ${String(r.records).padStart(3)} surveys with stats:   ${(r.ms * 1000).toFixed(0)} µs per answer` +

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import type { SurveyRecord } from './survey_api';
-import { _cardsList, CARD_LAYOUT, recordKeys, type SurveyCard } from './survey_list_views';
+import { CARD_LAYOUT, recordKeys, surveyCard, type SurveyCard } from './survey_list_views';
 
 function SurveyCardView({ card }: { card: SurveyCard }) {
   const theme = useAppTheme();
@@ -64,7 +64,7 @@ export const SurveyCardItem = memo(SurveyCardView);
 
 interface Entry {
   key: string;
-  card: SurveyCard;
+  record: SurveyRecord;
 }
 
 /**
@@ -72,16 +72,25 @@ interface Entry {
  * while the user looks at another view, since the pager keeps the page.
  */
 function SurveyCardsView({ items }: { items: readonly SurveyRecord[] }) {
-  // Once per answer, so a redraw for anything else gives every card the same props.
-  const entries = useMemo<Entry[]>(() => {
+  // Once per answer, so a redraw for anything else gives every card the same props; a card's
+  // content is worked out when the list first draws it (only those near the screen).
+  const { entries, cardOf } = useMemo(() => {
     const keys = recordKeys(items);
-    return _cardsList(items).map((card, i) => ({ key: keys[i], card }));
+    const cards = new WeakMap<SurveyRecord, SurveyCard>();
+    return {
+      entries: items.map<Entry>((record, i) => ({ key: keys[i], record })),
+      cardOf: (record: SurveyRecord) => {
+        let card = cards.get(record);
+        if (!card) cards.set(record, (card = surveyCard(record)));
+        return card;
+      },
+    };
   }, [items]);
   return (
     <FlashList
       data={entries}
       keyExtractor={(e) => e.key}
-      renderItem={({ item }) => <SurveyCardItem card={item.card} />}
+      renderItem={({ item }) => <SurveyCardItem card={cardOf(item.record)} />}
       contentContainerStyle={styles.list}
     />
   );

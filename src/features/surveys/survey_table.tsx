@@ -10,11 +10,11 @@ import { fontScaleCaps, fontSizes, spacing } from '../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../ui/theme/use_app_theme';
 import type { SurveyRecord } from './survey_api';
 import {
-  _tableData,
   COMMENT_TEXTS,
   recordKeys,
   TABLE_HEADERS,
   TABLE_LAYOUT,
+  tableRow,
   type RatingCell,
   type TableRow,
 } from './survey_list_views';
@@ -151,7 +151,7 @@ function HeaderRow({ widths }: { widths: readonly number[] }) {
 
 interface Entry {
   key: string;
-  row: TableRow;
+  record: SurveyRecord;
 }
 
 /**
@@ -168,10 +168,19 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
   const tableWidth =
     2 * EDGE + widths.reduce((a, b) => a + b, 0) + TABLE_LAYOUT.columnSpacing * (widths.length - 1);
   // Once per answer: the screen redraws for other reasons (a key typed in a filter), and the
-  // rows must then get the very same props to stay as they are.
-  const entries = useMemo<Entry[]>(() => {
+  // rows must then get the very same props to stay as they are. A row's cells are worked out
+  // when the list first draws it, so a page of 200 costs what the rows on screen cost.
+  const { entries, rowOf } = useMemo(() => {
     const keys = recordKeys(items);
-    return _tableData(items).map((row, i) => ({ key: keys[i], row }));
+    const rows = new WeakMap<SurveyRecord, TableRow>();
+    return {
+      entries: items.map<Entry>((record, i) => ({ key: keys[i], record })),
+      rowOf: (record: SurveyRecord) => {
+        let row = rows.get(record);
+        if (!row) rows.set(record, (row = tableRow(record)));
+        return row;
+      },
+    };
   }, [items]);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
@@ -184,7 +193,7 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
             data={entries}
             keyExtractor={(e) => e.key}
             renderItem={({ item }) => (
-              <SurveyTableRow row={item.row} widths={widths} onComment={setComment} />
+              <SurveyTableRow row={rowOf(item.record)} widths={widths} onComment={setComment} />
             )}
           />
         </View>
