@@ -172,7 +172,7 @@ test.describe('home screen', () => {
       ['Buscar Usuario', 'Buscar Usuario'],
       ['Chat Clientes', 'Chat Clientes'],
       ['Nueva Solicitud', 'Nueva Solicitud'],
-      ['Monitoreo Red', 'Monitoreo Red'],
+      ['Monitoreo Red', 'Monitoreo'],
       ['Encuestas', 'Encuestas'],
       ['Visor de Logs', 'Visor de Logs'],
     ];

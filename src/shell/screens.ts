@@ -30,7 +30,7 @@ export const screens: ScreenRegistry = {
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
   SupportRequest: SupportRequestPage,
-  Monitor: placeholder('Monitoreo Red'),
+  Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
   Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),

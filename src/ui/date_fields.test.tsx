@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { calendarDay, layOutCalendar } from '../testing/calendar';
-import { bothThemes, renderWithServices, withServices } from '../testing/render';
+import { bothThemes, renderWithServices } from '../testing/render';
 import { DateField, DatePickerDialog, DateRangeField, DateRangePicker } from './date_fields';
 import { ICON_GLYPHS } from './icon_glyphs';
 
@@ -56,6 +56,44 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
     expect(screen.getByRole('button', { name: 'Periodo: 2026-01-01 – 2026-01-31' })).toBeTruthy();
   });
 
+  it('a range picker opened by the screen shows its heading, saves the range it opened on, closes without one', async () => {
+    const onConfirm = jest.fn();
+    const onDismiss = jest.fn();
+    const r = await renderWithServices(
+      <DateRangePicker
+        visible
+        label="Rango de Fechas"
+        value={{ start: new Date(2026, 0, 2), end: new Date(2026, 0, 9) }}
+        first={new Date(2026, 0, 1)}
+        last={new Date(2026, 0, 20)}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+      undefined,
+      { colorScheme },
+    );
+    expect(screen.getByText('Rango de Fechas')).toBeTruthy();
+    await layOutCalendar();
+    const disabled = (d: number) =>
+      calendarDay(new Date(2026, 0, d)).props.accessibilityState?.disabled ?? false;
+    expect([1, 20, 21].map(disabled)).toEqual([false, false, true]);
+    await fireEvent.press(screen.getByText('Save'));
+    const picked = onConfirm.mock.calls[0][0] as { start: Date; end: Date };
+    expect([picked.start.getDate(), picked.end.getDate()]).toEqual([2, 9]);
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await r.rerender(
+      <DateRangePicker
+        visible={false}
+        label="Rango de Fechas"
+        value={{ start: undefined, end: undefined }}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />,
+    );
+    expect(screen.queryByText('Rango de Fechas')).toBeNull();
+  });
+
   it("a date picker dialog offers only the days between its bounds, with the platform's own heading", async () => {
     const onConfirm = jest.fn();
     const onDismiss = jest.fn();
@@ -97,37 +135,5 @@ describe.each(bothThemes)('the date fields in the %s theme', (colorScheme) => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     await r.rerender(dialog(false));
     expect(screen.queryByText('Select date')).toBeNull();
-  });
-
-  it('a bare range picker opens on its range, offers only the days between its bounds and gives both ends', async () => {
-    const onConfirm = jest.fn();
-    const onDismiss = jest.fn();
-    const draw = (open: boolean) => (
-      <DateRangePicker
-        open={open}
-        label="Rango de Fechas"
-        value={{ start: new Date(2026, 0, 5), end: new Date(2026, 2, 5) }}
-        first={new Date(2024, 0, 1)}
-        last={new Date(2027, 0, 1)}
-        onConfirm={onConfirm}
-        onDismiss={onDismiss}
-      />
-    );
-    const r = await renderWithServices(draw(false), undefined, { colorScheme });
-    expect(screen.queryByText('Rango de Fechas')).toBeNull();
-    await r.rerender(withServices(draw(true), r.services, { colorScheme }));
-    expect(screen.getByText('Rango de Fechas')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Type in date'));
-    await fireEvent.changeText(screen.getByDisplayValue('01/05/2026'), '02/10/2026');
-    // A day before the first one offered is refused, and the end stays.
-    await fireEvent.changeText(screen.getByDisplayValue('03/05/2026'), '12/30/2023');
-    expect(screen.getByText('Must be between 01/01/2024 - 01/01/2027')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Save'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-    const { start, end } = onConfirm.mock.calls[0][0] as { start: Date; end: Date };
-    expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([2026, 1, 10]);
-    expect([end.getFullYear(), end.getMonth(), end.getDate()]).toEqual([2026, 2, 5]);
-    await fireEvent.press(screen.getByLabelText('Close'));
-    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

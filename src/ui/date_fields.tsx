@@ -165,28 +165,30 @@ export function DateField({
 }
 
 /**
- * The calendar for a period on its own, for a screen that opens it from a control of its own:
- * `label` is its heading; the days it offers run from `first` to `last` (both included).
- * Saving with only one day chosen gives that day as both ends; without a day it is a dismissal.
+ * The calendar of a period, opened by the screen's own control: `label` heads it, it opens on
+ * `value`, and only the days from `first` to `last` (both included) can be picked. "Save"
+ * gives both ends (the end may be missing if only one day was chosen); closing it gives nothing.
  */
 export function DateRangePicker({
-  open,
+  visible,
   label,
   value,
   first,
   last,
-  onConfirm,
+  startYear = first?.getFullYear(),
+  endYear = last?.getFullYear(),
   onDismiss,
+  onConfirm,
 }: {
-  open: boolean;
+  visible: boolean;
   label: string;
   value: DateRange;
   first?: Date;
   last?: Date;
-  onConfirm: (range: { start: Date; end: Date }) => void;
   onDismiss: () => void;
-}) {
-  if (!open) return null;
+  onConfirm: (range: DateRange) => void;
+} & YearBounds) {
+  if (!visible) return null;
   return (
     <PaperScope>
       <DatePickerModal
@@ -196,14 +198,11 @@ export function DateRangePicker({
         label={label}
         startDate={value.start}
         endDate={value.end}
-        startYear={first?.getFullYear()}
-        endYear={last?.getFullYear()}
-        validRange={{ startDate: first, endDate: last }}
+        validRange={first || last ? { startDate: first, endDate: last } : undefined}
+        startYear={startYear}
+        endYear={endYear}
         onDismiss={onDismiss}
-        onConfirm={({ startDate, endDate }) => {
-          if (startDate) onConfirm({ start: startDate, end: endDate ?? startDate });
-          else onDismiss();
-        }}
+        onConfirm={({ startDate, endDate }) => onConfirm({ start: startDate, end: endDate })}
       />
     </PaperScope>
   );
@@ -236,25 +235,18 @@ export function DateRangeField({
   return (
     <>
       <FieldBox label={label} text={text} placeholder={placeholder} onPress={() => setOpen(true)} />
-      {open && (
-        <PaperScope>
-          <DatePickerModal
-            visible
-            mode="range"
-            locale={LOCALE}
-            label={label}
-            startDate={value.start}
-            endDate={value.end}
-            startYear={startYear}
-            endYear={endYear}
-            onDismiss={() => setOpen(false)}
-            onConfirm={({ startDate, endDate }) => {
-              setOpen(false);
-              onChange({ start: startDate, end: endDate });
-            }}
-          />
-        </PaperScope>
-      )}
+      <DateRangePicker
+        visible={open}
+        label={label}
+        value={value}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={() => setOpen(false)}
+        onConfirm={(range) => {
+          setOpen(false);
+          onChange(range);
+        }}
+      />
     </>
   );
 }

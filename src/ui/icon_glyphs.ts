@@ -83,6 +83,7 @@ export const ICON_GLYPHS = {
   'visibility-off': 59637,
   warning: 57346,
   web: 57425,
+  wifi: 58942,
   'wifi-off': 58952,
 } as const;
 

@@ -1,16 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { advance, bothThemes, renderWithServices } from '../testing/render';
+import { advance, bothThemes, renderWithServices, withServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
 import { OutlinedButton, RaisedButton, TextButton } from './buttons';
+import { CheckboxRow } from './checkbox';
 import { Dialog } from './dialog';
 import { FloatingButton } from './floating_button';
+import { ICON_GLYPHS } from './icon_glyphs';
 import { InfoChip } from './info_chip';
 import { MenuButton } from './menu';
 import { Popover } from './popover';
 import { Select } from './select';
 import { EmptyState, ErrorBox, Spinner } from './states';
+import { Switch } from './switch';
 import { TextField } from './text_field';
 import { AppTheme } from './theme/app_theme';
 import { durations, fontScaleCaps, fontSizes } from './theme/tokens';
@@ -22,6 +25,9 @@ const style = (node: { props: { style?: unknown } }) =>
 describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
   const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const draw = (element: React.ReactElement) => renderWithServices(element, undefined, { colorScheme });
+  /** Draws the piece again with new props, in the same theme. */
+  const redraw = (r: Awaited<ReturnType<typeof draw>>, element: React.ReactElement) =>
+    r.rerender(withServices(element, r.services, { colorScheme }));
 
   it('a select shows the chosen option, opens its list over the field and reports the choice', async () => {
     const onChange = jest.fn();
@@ -122,6 +128,44 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.danger });
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
     expect(retry).toHaveBeenCalledTimes(1);
+    // Without a title: the message alone over its button.
+    await r.rerender(<ErrorBox message="Error desconocido" onRetry={retry} />);
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+    expect(screen.getByText('Error desconocido')).toHaveStyle({ color: theme.danger, textAlign: 'center' });
+  });
+
+  it('a switch shows its state in the primary colour and turns from itself or from its label', async () => {
+    const onChange = jest.fn();
+    const r = await draw(<Switch label="Recurrentes" value={false} onChange={onChange} />);
+    const control = screen.getByRole('switch', { name: 'Recurrentes' });
+    expect(control).toHaveProp('value', false);
+    await fireEvent.press(screen.getByText('Recurrentes'));
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    await redraw(r, <Switch label="Recurrentes" value onChange={onChange} />);
+    // The phone's switch, as React Native hands it its colours.
+    expect(screen.getByRole('switch', { name: 'Recurrentes' })).toHaveProp(
+      'thumbTintColor',
+      theme.colors.primary,
+    );
+    await fireEvent(screen.getByRole('switch', { name: 'Recurrentes' }), 'valueChange', false);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    expect(style(screen.getByText('Recurrentes')).color).toBe(theme.colors.onSurface);
+  });
+
+  it('a check box row ticks and unticks from anywhere on it, its label on one line', async () => {
+    const onToggle = jest.fn();
+    const r = await draw(<CheckboxRow label="Hogar 25 Mbps" checked={false} onToggle={onToggle} />);
+    expect(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' })).not.toBeChecked();
+    expect(screen.getByText('Hogar 25 Mbps')).toHaveProp('numberOfLines', 1);
+    await fireEvent.press(screen.getByText('Hogar 25 Mbps'));
+    expect(onToggle).toHaveBeenLastCalledWith(true);
+    await redraw(r, <CheckboxRow label="Hogar 25 Mbps" checked onToggle={onToggle} />);
+    expect(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' })).toBeChecked();
+    expect(screen.getByText(String.fromCodePoint(ICON_GLYPHS['check-box']))).toHaveStyle({
+      color: theme.colors.primary,
+    });
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' }));
+    expect(onToggle).toHaveBeenLastCalledWith(false);
   });
 
   it('a field with its caption above: the caption in the text colour, the hint in the empty box, the error below', async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../../ui/app_bar';
 import { BarChart } from '../../ui/bar_chart';
 import { RaisedButton, TextButton } from '../../ui/buttons';
+import { CheckboxRow } from '../../ui/checkbox';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
 import { InfoChip } from '../../ui/info_chip';
@@ -20,6 +21,7 @@ import { SegmentedButtons } from '../../ui/paper/segmented_buttons';
 import { Select } from '../../ui/select';
 import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
+import { Switch } from '../../ui/switch';
 import { Tabs } from '../../ui/tabs';
 import { FieldLabel, TextField } from '../../ui/text_field';
 import { accents, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
@@ -49,6 +51,9 @@ function Controls() {
   const [plan, setPlan] = useState('50');
   const [vista, setVista] = useState<'tabla' | 'tarjetas'>('tabla');
   const [minimo, setMinimo] = useState(3);
+  const [umbral, setUmbral] = useState(3);
+  const [recurrentes, setRecurrentes] = useState(false);
+  const [planes, setPlanes] = useState<string[]>(['Hogar 25 Mbps']);
   const [nota, setNota] = useState('');
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
   const [periodo, setPeriodo] = useState<DateRange>({
@@ -117,6 +122,28 @@ function Controls() {
       </Section>
       <Section title="Deslizador">
         <Slider label="Desconexiones mínimas" value={minimo} min={1} max={20} onChange={setMinimo} />
+        <View style={styles.compactSlider}>
+          <Slider
+            compact
+            label=">="
+            accessibilityLabel="Umbral"
+            value={umbral}
+            min={1}
+            max={20}
+            onChange={setUmbral}
+          />
+        </View>
+      </Section>
+      <Section title="Interruptor y casillas">
+        <Switch label="Recurrentes" value={recurrentes} onChange={setRecurrentes} />
+        {['Hogar 25 Mbps', 'Empresarial Dedicado 200 Mbps'].map((p) => (
+          <CheckboxRow
+            key={p}
+            label={p}
+            checked={planes.includes(p)}
+            onToggle={(on) => setPlanes((list) => (on ? [...list, p] : list.filter((x) => x !== p)))}
+          />
+        ))}
       </Section>
       <Section title="Botones">
         <View style={styles.row}>
@@ -264,5 +291,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSizes.title, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
   box: { height: 200 },
+  compactSlider: { width: 120 },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.xxl },
 });

@@ -73,15 +73,16 @@ export function SurveyFilterBar({
       <FilterChip label={FILTER_TEXTS.stats} selected={withStats} onToggle={onStats} />
       <RaisedButton label={FILTER_TEXTS.apply} icon="search" height={40} onPress={onApply} />
       <DateRangePicker
-        open={picking !== null}
+        visible={picking !== null}
         label={FILTER_TEXTS.pickerHelp}
         value={{ start: range?.start, end: range?.end }}
         first={picking?.first}
         last={picking?.last}
         onDismiss={() => setPicking(null)}
-        onConfirm={(chosen) => {
+        onConfirm={({ start, end }) => {
           setPicking(null);
-          onRange(chosen);
+          // One day chosen is a range of that day; saving with none chosen changes nothing.
+          if (start) onRange({ start, end: end ?? start });
         }}
       />
     </View>
