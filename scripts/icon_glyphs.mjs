@@ -14,6 +14,7 @@ arrow-drop-down build-circle help hourglass-empty
 arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
 remove more-vert date-range event wifi
 chat-bubble-outline chevron-left comment first-page grid-view last-page
+attach-file insert-emoticon send done-all broken-image sync
 save trending-up speed group
 `
   .trim()
