@@ -6,6 +6,7 @@ import { BarChart } from '../../ui/bar_chart';
 import { RaisedButton, TextButton } from '../../ui/buttons';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
+import { HorizontalGradient } from '../../ui/gradient';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { LineChart } from '../../ui/line_chart';
 import { MenuButton } from '../../ui/menu';
@@ -20,8 +21,9 @@ import { Select } from '../../ui/select';
 import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Tabs } from '../../ui/tabs';
-import { fontSizes, spacing } from '../../ui/theme/tokens';
+import { fontSizes, palette, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { Tooltip } from '../../ui/tooltip';
 
 const TABS = [
   { key: 'controles', title: 'Controles' },
@@ -191,6 +193,15 @@ function Charts() {
           ]}
         />
       </Section>
+      <Section title="Ayuda y degradado">
+        <Tooltip text="Muy Bueno: 1 de 4" style={styles.tip}>
+          <Text>Mantén pulsado</Text>
+        </Tooltip>
+        <HorizontalGradient
+          colors={[palette.white, withAlpha(palette.green500, 0.7)]}
+          style={styles.gradient}
+        />
+      </Section>
     </ScrollView>
   );
 }
@@ -223,5 +234,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSizes.title, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
   box: { height: 200 },
+  tip: { alignSelf: 'flex-start', padding: spacing.sm },
+  gradient: { height: 18 },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.xxl },
 });
