@@ -104,6 +104,14 @@ export const BarCardView = memo(function BarCardView({ card }: { card: BarCard }
   );
 });
 
+/**
+ * A key that may wrap after each underscore: "stability_satisfaction" is wider than an average
+ * card, and would otherwise break inside a word.
+ */
+export function wrappingKey(key: string): string {
+  return key.replace(/_/g, '_\u200B');
+}
+
 /** One question's average in its band's colour: key, average ("1.75" or "--"), band. */
 export const KpiCardView = memo(function KpiCardView({ card }: { card: KpiCard }) {
   const scale = useFontScale(CAP);
@@ -123,7 +131,7 @@ export const KpiCardView = memo(function KpiCardView({ card }: { card: KpiCard }
       ]}
     >
       <Text maxFontSizeMultiplier={CAP} style={[styles.kpiKey, { color: card.color }]}>
-        {card.key}
+        {wrappingKey(card.key)}
       </Text>
       <Text maxFontSizeMultiplier={CAP} style={[styles.kpiValue, { color: card.color }]}>
         {card.value}

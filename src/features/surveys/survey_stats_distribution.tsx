@@ -1,8 +1,8 @@
 // The pieces of "Combinado" (the stacked overall bar, its legend, the per-question strip) and of
 // "Heatmap" (questions against ratings, each cell tinted by its share, and the tint's legend),
 // drawn from plain filled boxes.
-import { memo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { HorizontalGradient } from '../../ui/gradient';
 import { fontScaleCaps, palette, spacing } from '../../ui/theme/tokens';
@@ -71,6 +71,16 @@ export const LegendRow = memo(function LegendRow({ chips }: { chips: readonly Le
 const CombinedCardView = memo(function CombinedCardView({ card }: { card: CombinedCard }) {
   const theme = useAppTheme();
   const scale = useFontScale(CAP);
+  // "1215 (27.4%)" is wider than 45: the texts take the width of the widest of the card, so
+  // that none wraps and the bars still end in one line.
+  // Measured anew for new statistics.
+  const least = COMBINED.rowTextWidth * scale;
+  const [fitted, setFitted] = useState({ card, width: least });
+  const textWidth = fitted.card === card ? Math.max(fitted.width, least) : least;
+  const fit = (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setFitted((old) => (old.card !== card ? { card, width } : width > old.width ? { card, width } : old));
+  };
   return (
     <StatsCard title={card.key} style={[styles.stripCard, { width: COMBINED.cardWidth * scale }]}>
       <Text maxFontSizeMultiplier={CAP} style={[styles.stripKey, { color: theme.colors.onSurface }]}>
@@ -112,10 +122,12 @@ const CombinedCardView = memo(function CombinedCardView({ card }: { card: Combin
             </View>
             <Text
               maxFontSizeMultiplier={CAP}
+              numberOfLines={1}
+              onLayout={fit}
               style={[
                 styles.stripText,
                 {
-                  width: COMBINED.rowTextWidth * scale,
+                  minWidth: textWidth,
                   marginLeft: COMBINED.rowGap,
                   color: theme.colors.onSurface,
                 },

@@ -188,7 +188,8 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
       await draw(<DashboardView state={withStats(FIXTURE)} />);
       expect(names(groups())).toEqual([...QUESTION_KEYS, ...QUESTION_KEYS]);
       const kpis = groups().slice(0, 6);
-      expect(kpis.map(textsIn)).toEqual([
+      // A key may wrap after its underscores (an invisible break), never inside a word.
+      expect(kpis.map((k) => textsIn(k).map((t) => t.replace(/_\u200B/g, '_')))).toEqual([
         // 4 × 0 + 3 × 3 + 1 × 5 over 8
         ['recommendation', '1.75', 'Muy Bueno'],
         // "1" three times and the integer 4 once
@@ -220,7 +221,8 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         fontWeight: '700',
       });
       expect(within(kpis[2]).getByText('Muy Bueno')).toHaveStyle({ color: '#FF9800E6', fontSize: 11 });
-      expect(within(kpis[5]).getByText('cs_satisfaction')).toHaveStyle({
+      expect(textsIn(kpis[2])[0]).toBe('stability_\u200Bsatisfaction');
+      expect(within(kpis[5]).getByText('cs_\u200Bsatisfaction')).toHaveStyle({
         color: '#9E9E9E',
         fontWeight: '600',
       });
@@ -321,6 +323,17 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
       });
       expect(within(cards[5]).getByText('No Aplica').props.numberOfLines).toBe(2);
       expect(textsIn(cards[1])).toEqual(['speed_satisfaction']);
+
+      // The counts take the width of the widest of their card (at least 45), so that none wraps.
+      const counts = ['4 (26.7%)', '6 (40.0%)', '5 (33.3%)'].map((t) => within(cards[5]).getByText(t));
+      expect(counts.map((t) => [flat(t).minWidth, t.props.numberOfLines])).toEqual(Array(3).fill([45, 1]));
+      await fireEvent(counts[1], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 60.4, height: 12 } },
+      });
+      await fireEvent(counts[0], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 52, height: 12 } },
+      });
+      expect(counts.map((t) => flat(t).minWidth)).toEqual([61, 61, 61]);
     });
 
     it('with no answers at all draws an empty bar and six chips at 0.0%', async () => {
