@@ -35,10 +35,8 @@ describe('the statistics views on Android', () => {
     }
     expect(screen.getByText('Postventa')).toBeTruthy();
 
-    // Combinado can always be dragged; a question card scrolls inside the sideways strip.
+    // A question card of Combinado scrolls inside the sideways strip.
     await r.rerender(<CombinadoView state={STATE} />);
-    const scrolls = r.container.queryAll((n) => typeof n.type === 'string' && 'overScrollMode' in n.props);
-    expect(scrolls[0].props.overScrollMode).toBe('always');
     expect(
       r.container.queryAll((n) => typeof n.type === 'string' && n.props.nestedScrollEnabled === true).length,
     ).toBeGreaterThan(0);

@@ -111,25 +111,21 @@ export const StatsBandView = memo(function StatsBandView({ state }: StatsViewPro
   );
 }, sameInputs);
 
+// Combinado and Heatmap lie in the page's own vertical scroll area: no scroll view of their own.
+
 /** "Combinado": all answers pooled in one stacked bar with its legend, then each question. */
 export const CombinadoView = memo(function CombinadoView({ state }: StatsViewProps) {
   const shown = statsViewState('combinado', state);
   if (shown.kind !== 'data') return <StatsNotice view="combinado" shown={shown} />;
   const view = combinedOf(shown.stats);
   return (
-    // Draggable even when it all fits, as a pull shows there is nothing more.
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.column}
-      alwaysBounceVertical
-      overScrollMode="always"
-    >
+    <View style={styles.column}>
       <Heading text={COMBINED_TEXTS.overall} />
       <StackedBar segments={view.segments} />
       <LegendRow chips={view.legend} />
       <Heading text={COMBINED_TEXTS.detail} />
       <QuestionStrip cards={view.cards} />
-    </ScrollView>
+    </View>
   );
 }, sameInputs);
 
@@ -138,11 +134,11 @@ export const HeatmapView = memo(function HeatmapView({ state }: StatsViewProps) 
   const shown = statsViewState('heatmap', state);
   if (shown.kind !== 'data') return <StatsNotice view="heatmap" shown={shown} />;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+    <View style={styles.column}>
       <Heading text={HEATMAP_TEXTS.title} />
       <HeatTable rows={heatmapOf(shown.stats)} />
       <HeatLegend />
-    </ScrollView>
+    </View>
   );
 }, sameInputs);
 
