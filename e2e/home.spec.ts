@@ -168,11 +168,11 @@ test.describe('home screen', () => {
     const entries: [string, string][] = [
       ['Mapa de Técnicos', 'Mapa de Técnicos'],
       ['Panel Corvex', 'Panel Corvex'],
-      ['Panel Técnicos', 'Panel Técnicos'],
+      ['Panel Técnicos', 'Panel de Técnicos'],
       ['Buscar Usuario', 'Buscar Usuario'],
       ['Chat Clientes', 'Chat Clientes'],
       ['Nueva Solicitud', 'Nueva Solicitud'],
-      ['Monitoreo Red', 'Monitoreo Red'],
+      ['Monitoreo Red', 'Monitoreo'],
       ['Encuestas', 'Encuestas'],
       ['Visor de Logs', 'Visor de Logs'],
     ];

@@ -12,7 +12,8 @@ notifications-none notifications-off person person-pin-circle phone place poll r
 report-problem schedule search timer update visibility visibility-off warning web wifi-off
 arrow-drop-down build-circle help hourglass-empty
 arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
-remove more-vert date-range event
+remove more-vert date-range event wifi
+save trending-up speed group chevron-left
 `
   .trim()
   .split(/\s+/);

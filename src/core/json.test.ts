@@ -45,7 +45,9 @@ describe('parseJson keeps integers apart from reals', () => {
   );
 
   it('never quotes the answer in its error, which may carry a token', () => {
-    expect(() => parseJson('{"token":"secret-tok",}')).toThrow('FormatException: Expected property name (at offset 22)');
+    expect(() => parseJson('{"token":"secret-tok",}')).toThrow(
+      'FormatException: Expected property name (at offset 22)',
+    );
     expect(() => parseJson('{"token":"secret-tok",}')).not.toThrow(/secret-tok/);
   });
 

@@ -15,10 +15,20 @@ describe('jsonObjectKeyOrder', () => {
     expect(jsonObjectKeyOrder(text, ['stats', 'q', 'x'])).toEqual([]);
   });
 
+  it('steps into arrays by element index, past elements of every kind', () => {
+    const text = '{"t":[ {"p":{"b":1,"10":2}} , "x]", [1,{"}":2}], -2.5e1, null, {"p":{"3":0,"a":1}} ]}';
+    expect(jsonObjectKeyOrder(text, ['t', 0, 'p'])).toEqual(['b', '10']);
+    expect(jsonObjectKeyOrder(text, ['t', 5, 'p'])).toEqual(['3', 'a']);
+    expect(jsonObjectKeyOrder(' [ {"z":1,"0":2} ]', [0])).toEqual(['z', '0']);
+  });
+
   it.each([
     ['a member that is not an object', '{"stats":[1]}', ['stats']],
     ['a missing member', '{"a":{}}', ['stats']],
     ['a text that is not an object', '[{"stats":{}}]', []],
+    ['an index past the end', '{"t":[{}, {}]}', ['t', 2]],
+    ['an index into an object', '{"t":{"0":{}}}', ['t', 0]],
+    ['an element that is not an object', '{"t":[1]}', ['t', 0]],
   ])('gives null for %s', (_, text, path) => {
     expect(jsonObjectKeyOrder(text, path)).toBeNull();
   });

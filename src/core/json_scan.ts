@@ -71,18 +71,31 @@ function skipString(text: string, i: number): number {
 }
 
 /**
- * The member names of the object reached from the top-level object of a well-formed JSON text
- * by following `path` (member names; a repeated member counts by its last value), in the
- * order they first appear. JavaScript objects list integer-like names first, so an order
- * that matters is read from the text itself. Null when the path leads to no object.
+ * The member names of the object reached from the top-level value of a well-formed JSON text
+ * by following `path` (member names, and element indices where the value is an array; a
+ * repeated member counts by its last value), in the order they first appear. JavaScript
+ * objects list integer-like names first, so an order that matters is read from the text
+ * itself. Null when the path leads to no object.
  */
-export function jsonObjectKeyOrder(text: string, path: readonly string[]): string[] | null {
+export function jsonObjectKeyOrder(text: string, path: readonly (string | number)[]): string[] | null {
   let i = text.search(/\S/);
   for (let step = 0; ; step++) {
+    const want = path[step];
+    if (typeof want === 'number') {
+      if (i < 0 || text.charCodeAt(i) !== 91) return null;
+      i++;
+      for (let k = 0; ; k++) {
+        while (i < text.length && /\s/.test(text[i])) i++;
+        if (i >= text.length || text.charCodeAt(i) === 93) return null;
+        if (k === want) break;
+        i = skipValue(text, i);
+        while (i < text.length && /[\s,]/.test(text[i])) i++;
+      }
+      continue;
+    }
     if (i < 0 || text.charCodeAt(i) !== 123) return null;
     const names: string[] = [];
     const seen = new Set<string>();
-    const want = path[step];
     let next = -1;
     i++;
     for (;;) {

@@ -38,7 +38,10 @@ describe('LoginPage', () => {
     await screen.findByRole('heading', { name: /^Solicitudes/ });
     // The home screen replaces the login for good, fading in over 400 ms.
     expect(r.stack()).toEqual(['Home']);
-    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 400 }));
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 1, duration: 400 }),
+    );
     const [login] = s.http.to(LOGIN);
     expect(login.method).toBe('POST');
     expect(login.timeoutMs).toBe(15000);

@@ -3,6 +3,7 @@ import { lazy, type ComponentType } from 'react';
 import { MapPage } from '../features/map/map_page';
 import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
 import { HomePage } from '../features/requests/home_page';
+import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
 import { placeholder } from './placeholder_page';
@@ -23,11 +24,13 @@ export const screens: ScreenRegistry = {
   WebviewCorvex: lazy(() =>
     import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
   ),
-  PanelTecnico: placeholder('Panel Técnicos'),
+  PanelTecnico: lazy(() =>
+    import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
+  ),
   UserSearch: placeholder('Buscar Usuario'),
   Chat: placeholder('Chat Clientes'),
-  SupportRequest: placeholder('Nueva Solicitud'),
-  Monitor: placeholder('Monitoreo Red'),
+  SupportRequest: SupportRequestPage,
+  Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
   Survey: placeholder('Encuestas'),
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),

@@ -26,6 +26,7 @@ export function RaisedButton({
   foreground,
   disabled,
   busy,
+  busyLabel,
   style,
   height = 44,
 }: {
@@ -37,6 +38,8 @@ export function RaisedButton({
   disabled?: boolean;
   /** Shows a spinner in place of the label and ignores presses. */
   busy?: boolean;
+  /** While busy: this text beside the spinner (and as the button's name), e.g. "Enviando...". */
+  busyLabel?: string;
   style?: StyleProp<ViewStyle>;
   /** The height at the phone's normal font size; it grows with the font scale. */
   height?: number;
@@ -63,11 +66,15 @@ export function RaisedButton({
         style,
       ]}
     >
-      {busy ? (
+      {busy && busyLabel === undefined ? (
         <ActivityIndicator color={fg} size="small" />
       ) : (
         <View style={styles.row}>
-          {icon && <Icon name={icon} size={18} color={fg} />}
+          {busy ? (
+            <ActivityIndicator color={fg} size={BUSY_RING} />
+          ) : (
+            icon && <Icon name={icon} size={18} color={fg} />
+          )}
           <Text
             maxFontSizeMultiplier={fontScaleCaps.bar}
             style={{
@@ -76,13 +83,16 @@ export function RaisedButton({
               fontWeight: theme.raisedButton.fontWeight,
             }}
           >
-            {label}
+            {busy ? busyLabel : label}
           </Text>
         </View>
       )}
     </Pressable>
   );
 }
+
+/** The ring beside a busy label: the icon's size, so the text does not move. */
+const BUSY_RING = 18;
 
 /** A flat button: its label (and icon) in the primary colour, or in `color`. */
 export function TextButton({

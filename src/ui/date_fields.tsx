@@ -70,6 +70,52 @@ function FieldBox({
   );
 }
 
+/**
+ * The calendar alone, for a screen that draws its own control: `first` and `last` bound the
+ * days that can be picked (typed ones too), and the years offered. Saving gives the day at
+ * local midnight; closing it, or saving with no day chosen, is a dismissal.
+ */
+export function DatePickerDialog({
+  visible,
+  value,
+  onConfirm,
+  onDismiss,
+  first,
+  last,
+  label,
+  startYear = first?.getFullYear(),
+  endYear = last?.getFullYear(),
+}: {
+  visible: boolean;
+  value: Date | undefined;
+  onConfirm: (date: Date) => void;
+  onDismiss: () => void;
+  first?: Date;
+  last?: Date;
+  /** The calendar's heading; the platform's own ("Select date") when not given. */
+  label?: string;
+} & YearBounds) {
+  if (!visible) return null;
+  return (
+    <PaperScope>
+      <DatePickerModal
+        visible
+        mode="single"
+        // A day, not the end of it: the same as a day typed in.
+        dateMode="start"
+        locale={LOCALE}
+        label={label}
+        date={value}
+        validRange={first || last ? { startDate: first, endDate: last } : undefined}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={onDismiss}
+        onConfirm={({ date }) => (date ? onConfirm(date) : onDismiss())}
+      />
+    </PaperScope>
+  );
+}
+
 /** A date the user picks from a calendar; shown as `format` gives it (default YYYY-MM-DD). */
 export function DateField({
   label,
@@ -77,6 +123,8 @@ export function DateField({
   onChange,
   placeholder = '',
   format = dateText,
+  first,
+  last,
   startYear,
   endYear,
 }: {
@@ -85,6 +133,9 @@ export function DateField({
   onChange: (date: Date) => void;
   placeholder?: string;
   format?: (date: Date) => string;
+  /** The earliest and latest days that can be picked. */
+  first?: Date;
+  last?: Date;
 } & YearBounds) {
   const [open, setOpen] = useState(false);
   return (
@@ -95,25 +146,65 @@ export function DateField({
         placeholder={placeholder}
         onPress={() => setOpen(true)}
       />
-      {open && (
-        <PaperScope>
-          <DatePickerModal
-            visible
-            mode="single"
-            locale={LOCALE}
-            label={label}
-            date={value}
-            startYear={startYear}
-            endYear={endYear}
-            onDismiss={() => setOpen(false)}
-            onConfirm={({ date }) => {
-              setOpen(false);
-              if (date) onChange(date);
-            }}
-          />
-        </PaperScope>
-      )}
+      <DatePickerDialog
+        visible={open}
+        label={label}
+        value={value}
+        first={first}
+        last={last}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={() => setOpen(false)}
+        onConfirm={(date) => {
+          setOpen(false);
+          onChange(date);
+        }}
+      />
     </>
+  );
+}
+
+/**
+ * The calendar of a period, opened by the screen's own control: `label` heads it, it opens on
+ * `value`, and only the days from `first` to `last` (both included) can be picked. "Save"
+ * gives both ends (the end may be missing if only one day was chosen); closing it gives nothing.
+ */
+export function DateRangePicker({
+  visible,
+  label,
+  value,
+  first,
+  last,
+  startYear = first?.getFullYear(),
+  endYear = last?.getFullYear(),
+  onDismiss,
+  onConfirm,
+}: {
+  visible: boolean;
+  label: string;
+  value: DateRange;
+  first?: Date;
+  last?: Date;
+  onDismiss: () => void;
+  onConfirm: (range: DateRange) => void;
+} & YearBounds) {
+  if (!visible) return null;
+  return (
+    <PaperScope>
+      <DatePickerModal
+        visible
+        mode="range"
+        locale={LOCALE}
+        label={label}
+        startDate={value.start}
+        endDate={value.end}
+        validRange={first || last ? { startDate: first, endDate: last } : undefined}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={onDismiss}
+        onConfirm={({ startDate, endDate }) => onConfirm({ start: startDate, end: endDate })}
+      />
+    </PaperScope>
   );
 }
 
@@ -144,25 +235,18 @@ export function DateRangeField({
   return (
     <>
       <FieldBox label={label} text={text} placeholder={placeholder} onPress={() => setOpen(true)} />
-      {open && (
-        <PaperScope>
-          <DatePickerModal
-            visible
-            mode="range"
-            locale={LOCALE}
-            label={label}
-            startDate={value.start}
-            endDate={value.end}
-            startYear={startYear}
-            endYear={endYear}
-            onDismiss={() => setOpen(false)}
-            onConfirm={({ startDate, endDate }) => {
-              setOpen(false);
-              onChange({ start: startDate, end: endDate });
-            }}
-          />
-        </PaperScope>
-      )}
+      <DateRangePicker
+        visible={open}
+        label={label}
+        value={value}
+        startYear={startYear}
+        endYear={endYear}
+        onDismiss={() => setOpen(false)}
+        onConfirm={(range) => {
+          setOpen(false);
+          onChange(range);
+        }}
+      />
     </>
   );
 }

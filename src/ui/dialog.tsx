@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
-/** A modal dialog with rounded corners; tapping outside dismisses it. */
+/**
+ * A modal dialog with rounded corners; tapping outside dismisses it. A text longer than the
+ * screen (a server's whole answer) scrolls between the title and the actions, which stay in
+ * view.
+ */
 export function Dialog({
   visible,
   onDismiss,
@@ -36,7 +40,9 @@ export function Dialog({
             title
           )}
           {typeof children === 'string' ? (
-            <Text style={[styles.body, { color: theme.colors.onSurface }]}>{children}</Text>
+            <ScrollView style={styles.bodyScroll}>
+              <Text style={[styles.body, { color: theme.colors.onSurface }]}>{children}</Text>
+            </ScrollView>
           ) : (
             children
           )}
@@ -55,7 +61,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xxl,
   },
-  dialog: { width: '100%', maxWidth: 400, borderRadius: radii.lg, padding: spacing.xxl, elevation: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '100%',
+    borderRadius: radii.lg,
+    padding: spacing.xxl,
+    elevation: 24,
+  },
+  bodyScroll: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: fontSizes.appBar, fontWeight: '600', marginBottom: spacing.md },
   body: { fontSize: fontSizes.button, lineHeight: 21, opacity: 0.87 },
   actions: {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -15,13 +15,15 @@ const TABS = [
   { key: 'ultimas', title: 'Últimas' },
 ];
 
-function TabsHost() {
+function TabsHost({ lazy }: { lazy?: boolean }) {
   const [index, setIndex] = useState(0);
   return (
     <Tabs
       tabs={TABS}
       index={index}
       onIndexChange={setIndex}
+      lazy={lazy}
+      header={<Text>filtros de {TABS[index].key}</Text>}
       renderPage={(key) => <Text>página {key}</Text>}
     />
   );
@@ -57,6 +59,35 @@ describe.each(bothThemes)('the heavy pieces in the %s theme', (colorScheme) => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Últimas' }));
     expect(screen.getByRole('tab', { name: 'Últimas' })).toBeSelected();
     expect(screen.getByText('página ultimas')).toBeTruthy();
+  });
+
+  it('tabs draw their header between the bar and the pages; not lazy, every page is drawn at once', async () => {
+    await draw(<TabsHost lazy={false} />);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByText('filtros de recurrentes')).toBeTruthy();
+    // The pages out of view are drawn, hidden from screen readers until their tab is chosen.
+    expect(screen.getByText('página ultimas', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('página ultimas')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Últimas' }));
+    expect(screen.getByText('filtros de ultimas')).toBeTruthy();
+    expect(screen.getByText('página ultimas')).toBeTruthy();
+  });
+
+  it('a compact slider draws its label and value small and takes a screen reader name of its own', async () => {
+    await draw(
+      <Slider
+        compact
+        label=">="
+        accessibilityLabel="Umbral de desconexiones"
+        value={3}
+        min={1}
+        max={20}
+        onChange={() => undefined}
+      />,
+    );
+    expect(screen.getByText('>=')).toHaveStyle({ fontSize: 12, color: theme.colors.onSurface });
+    expect(screen.getByText('3')).toHaveStyle({ fontSize: 12, color: theme.colors.primary });
+    expect(screen.getByLabelText('Umbral de desconexiones')).toHaveProp('minimumValue', 1);
   });
 
   it('a slider shows its label and value, and reports moves and their end', async () => {

@@ -1,15 +1,22 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bothThemes, renderWithServices } from '../testing/render';
+import { bothThemes, renderWithServices, withServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
-import { RaisedButton } from './buttons';
+import { RaisedButton, TextButton } from './buttons';
+import { CheckboxRow } from './checkbox';
+import { Dialog } from './dialog';
 import { FloatingButton } from './floating_button';
+import { ICON_GLYPHS } from './icon_glyphs';
+import { InfoChip } from './info_chip';
 import { MenuButton } from './menu';
+import { Popover } from './popover';
 import { Select } from './select';
 import { EmptyState, ErrorBox, Spinner } from './states';
+import { Switch } from './switch';
+import { TextField } from './text_field';
 import { AppTheme } from './theme/app_theme';
-import { fontScaleCaps } from './theme/tokens';
+import { fontScaleCaps, fontSizes } from './theme/tokens';
 
 const style = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -17,6 +24,9 @@ const style = (node: { props: { style?: unknown } }) =>
 describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
   const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const draw = (element: React.ReactElement) => renderWithServices(element, undefined, { colorScheme });
+  /** Draws the piece again with new props, in the same theme. */
+  const redraw = (r: Awaited<ReturnType<typeof draw>>, element: React.ReactElement) =>
+    r.rerender(withServices(element, r.services, { colorScheme }));
 
   it('a select shows the chosen option, opens its list over the field and reports the choice', async () => {
     const onChange = jest.fn();
@@ -77,6 +87,129 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.danger });
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
     expect(retry).toHaveBeenCalledTimes(1);
+    // Without a title: the message alone over its button.
+    await r.rerender(<ErrorBox message="Error desconocido" onRetry={retry} />);
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+    expect(screen.getByText('Error desconocido')).toHaveStyle({ color: theme.danger, textAlign: 'center' });
+  });
+
+  it('a switch shows its state in the primary colour and turns from itself or from its label', async () => {
+    const onChange = jest.fn();
+    const r = await draw(<Switch label="Recurrentes" value={false} onChange={onChange} />);
+    const control = screen.getByRole('switch', { name: 'Recurrentes' });
+    expect(control).toHaveProp('value', false);
+    await fireEvent.press(screen.getByText('Recurrentes'));
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    await redraw(r, <Switch label="Recurrentes" value onChange={onChange} />);
+    // The phone's switch, as React Native hands it its colours.
+    expect(screen.getByRole('switch', { name: 'Recurrentes' })).toHaveProp(
+      'thumbTintColor',
+      theme.colors.primary,
+    );
+    await fireEvent(screen.getByRole('switch', { name: 'Recurrentes' }), 'valueChange', false);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    expect(style(screen.getByText('Recurrentes')).color).toBe(theme.colors.onSurface);
+  });
+
+  it('a check box row ticks and unticks from anywhere on it, its label on one line', async () => {
+    const onToggle = jest.fn();
+    const r = await draw(<CheckboxRow label="Hogar 25 Mbps" checked={false} onToggle={onToggle} />);
+    expect(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' })).not.toBeChecked();
+    expect(screen.getByText('Hogar 25 Mbps')).toHaveProp('numberOfLines', 1);
+    await fireEvent.press(screen.getByText('Hogar 25 Mbps'));
+    expect(onToggle).toHaveBeenLastCalledWith(true);
+    await redraw(r, <CheckboxRow label="Hogar 25 Mbps" checked onToggle={onToggle} />);
+    expect(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' })).toBeChecked();
+    expect(screen.getByText(String.fromCodePoint(ICON_GLYPHS['check-box']))).toHaveStyle({
+      color: theme.colors.primary,
+    });
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Hogar 25 Mbps' }));
+    expect(onToggle).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a field with its caption above: the caption in the text colour, the hint in the empty box, the error below', async () => {
+    const r = await draw(
+      <TextField
+        labelPlacement="above"
+        label="Cliente"
+        hint="Nombre del cliente"
+        value=""
+        error="Requerido"
+      />,
+    );
+    const caption = screen.getByText('Cliente', { includeHiddenElements: true });
+    expect(style(caption)).toMatchObject({
+      fontSize: fontSizes.label,
+      fontWeight: '600',
+      color: theme.colors.onSurface,
+    });
+    // A screen reader hears the field's own name once, not the caption as well.
+    expect(screen.queryByText('Cliente')).toBeNull();
+    const field = screen.getByLabelText('Cliente');
+    expect(field.props.placeholder).toBe('Nombre del cliente');
+    expect(screen.getByText('Requerido')).toHaveStyle({ color: theme.colors.error });
+    const singleLine = style(field).minHeight as number;
+
+    await r.rerender(
+      <TextField
+        labelPlacement="above"
+        label="Descripción"
+        value="Sin servicio"
+        multiline
+        numberOfLines={4}
+      />,
+    );
+    const area = screen.getByLabelText('Descripción');
+    expect(style(area)).toMatchObject({ textAlignVertical: 'top' });
+    expect(style(area).minHeight).toBeGreaterThan(singleLine * 1.5);
+    expect(screen.queryByText('Requerido')).toBeNull();
+  });
+
+  it('a busy button with a busy label shows a ring beside it and ignores presses', async () => {
+    const onPress = jest.fn();
+    await draw(<RaisedButton label="Registrar" busy busyLabel="Enviando..." onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Enviando...' });
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Registrar')).toBeNull();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a dialog scrolls a text longer than the screen, its actions outside the scroll', async () => {
+    const long = 'Respuesta no JSON: '.padEnd(20_000, 'x');
+    await draw(
+      <Dialog
+        visible
+        onDismiss={() => undefined}
+        title="Error"
+        actions={<TextButton label="Cerrar" onPress={() => undefined} />}
+      >
+        {long}
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog');
+    const text = within(dialog).getByText(long);
+    expect(text.parent?.parent?.type).toBe('RCTScrollView');
+    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    const cerrar = within(dialog).getByRole('button', { name: 'Cerrar' });
+    for (let n = cerrar.parent; n; n = n.parent) expect(n.type).not.toBe('RCTScrollView');
+  });
+
+  it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
+    const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
+    const text = screen.getByText('Total: 12');
+    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    expect(style(text).fontWeight).toBeUndefined();
+    expect(style(text.parent!).backgroundColor).toBe('#E3F2FD');
+    await r.rerender(
+      <InfoChip label="Eficiencia: 85%" background="#2196F31A" color="#2196F3" icon="speed" bold />,
+    );
+    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({
+      color: '#2196F3',
+      fontWeight: 'bold',
+    });
+    // The icon is a glyph of the icon font, in the chip's colour.
+    expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: '#2196F3' });
   });
 });
 
@@ -105,9 +238,64 @@ describe('text that follows the phone’s font size', () => {
     },
   );
 
+  it("an info chip grows with its text up to the chips' cap", async () => {
+    withFontScale(1.2);
+    const r = await renderWithServices(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    const text = screen.getByText('Retardos: 5');
+    expect(text.props.maxFontSizeMultiplier).toBe(fontScaleCaps.chip);
+    expect(style(text.parent!).minHeight).toBeCloseTo(32 * 1.2);
+    expect(style(screen.getByText(String.fromCodePoint(59876))).fontSize).toBeCloseTo(20 * 1.2);
+    withFontScale(2);
+    await r.rerender(<InfoChip label="Retardos: 5" background="#FFF3E0" icon="speed" />);
+    expect(style(screen.getByText('Retardos: 5').parent!).minHeight).toBeCloseTo(32 * fontScaleCaps.chip);
+  });
+
   it('a raised button grows with the text it holds', async () => {
     withFontScale(1.4);
     await renderWithServices(<RaisedButton label="Tomar" onPress={() => undefined} height={38} />);
     expect(style(screen.getByRole('button', { name: 'Tomar' })).minHeight).toBeCloseTo(38 * 1.4);
   });
+});
+
+describe('a drop-down panel near the bottom of an 844-point window', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openAt(y: number) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rn = require('react-native') as typeof import('react-native');
+    jest
+      .spyOn(rn, 'useWindowDimensions')
+      .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+    await renderWithServices(
+      <Popover
+        open
+        onClose={() => undefined}
+        anchor={{ x: 16, y, width: 300, height: 44 }}
+        closeLabel="Cerrar"
+        role="menu"
+        label="Técnicos"
+      >
+        {null}
+      </Popover>,
+    );
+    const panel = screen.getByLabelText('Técnicos');
+    const content = (height: number) =>
+      fireEvent(panel.children[0] as never, 'contentSizeChange', 300, height);
+    return { panel, content };
+  }
+
+  it.each([
+    // Content height, the panel's top: on its anchor while it fits, else as low as still fits.
+    [300, 100, 100],
+    [600, 500, 236],
+    [2000, 500, 8],
+  ])(
+    'content %d high, anchored at %d: its top at %d, never taller than the window',
+    async (height, y, top) => {
+      const { panel, content } = await openAt(y);
+      await content(height);
+      expect(style(panel)).toMatchObject({ top, maxHeight: 828 });
+      expect((panel.children[0] as { type: string }).type).toBe('RCTScrollView');
+    },
+  );
 });

@@ -1,5 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
@@ -28,7 +36,8 @@ export function useAnchor() {
 
 /**
  * A panel laid over the screen at an anchor, closed by a tap outside it or the system back
- * action: the open part of a drop-down or a menu.
+ * action: the open part of a drop-down or a menu. A panel that would run past the bottom of
+ * the window moves up, and one taller than the window scrolls, so every entry can be reached.
  */
 export function Popover({
   open,
@@ -54,7 +63,12 @@ export function Popover({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  const top = placement === 'over' ? anchor.y : anchor.y + anchor.height;
+  const { height: windowHeight } = useWindowDimensions();
+  const [contentHeight, setContentHeight] = useState(0);
+  const maxHeight = Math.max(0, windowHeight - 2 * WINDOW_EDGE);
+  const height = Math.min(contentHeight, maxHeight);
+  const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
+  const top = Math.max(WINDOW_EDGE, Math.min(wanted, windowHeight - WINDOW_EDGE - height));
   return (
     <Modal
       transparent
@@ -73,24 +87,34 @@ export function Popover({
             {
               left: anchor.x,
               top,
+              maxHeight,
               width: Math.max(anchor.width, minWidth),
               backgroundColor: theme.colors.surface,
             },
           ]}
         >
-          {children}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            onContentSizeChange={(_w, h) => setContentHeight(h)}
+          >
+            {children}
+          </ScrollView>
         </View>
       </Pressable>
     </Modal>
   );
 }
 
+/** The panel keeps this far from the window's top and bottom. */
+const WINDOW_EDGE = spacing.sm;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  content: { paddingVertical: 6 },
   panel: {
     position: 'absolute',
     borderRadius: radii.sm,
-    paddingVertical: 6,
+    overflow: 'hidden',
     elevation: 8,
     shadowColor: veils.shadow,
     shadowOpacity: 0.25,

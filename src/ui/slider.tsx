@@ -10,6 +10,8 @@ import { useAppTheme } from './theme/use_app_theme';
  * A value chosen by dragging along a track between `min` and `max` in steps of `step`, with
  * its label and the value as `format` writes it. `onChange` follows the drag; `onChangeEnd`
  * fires once the finger lifts (for work that must not run on every step, like a new query).
+ * `compact` draws label and value small, over a short track, for a row of filters;
+ * `accessibilityLabel` names the slider when its visible label says too little (">=").
  */
 export function Slider({
   label,
@@ -21,6 +23,8 @@ export function Slider({
   onChangeEnd,
   format = String,
   disabled,
+  compact = false,
+  accessibilityLabel,
 }: {
   label: string;
   value: number;
@@ -31,26 +35,29 @@ export function Slider({
   onChangeEnd?: (value: number) => void;
   format?: (value: number) => string;
   disabled?: boolean;
+  compact?: boolean;
+  accessibilityLabel?: string;
 }) {
   const theme = useAppTheme();
+  const textSize = compact ? styles.compactText : null;
   return (
-    <View style={styles.wrap}>
+    <View style={compact ? styles.compactWrap : styles.wrap}>
       <View style={styles.header}>
         <Text
           maxFontSizeMultiplier={fontScaleCaps.bar}
-          style={[styles.label, { color: theme.colors.onSurface }]}
+          style={[styles.label, textSize, { color: theme.colors.onSurface }]}
         >
           {label}
         </Text>
         <Text
           maxFontSizeMultiplier={fontScaleCaps.bar}
-          style={[styles.value, { color: theme.colors.primary }]}
+          style={[styles.value, textSize, { color: theme.colors.primary }]}
         >
           {format(value)}
         </Text>
       </View>
       <CommunitySlider
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         value={value}
         minimumValue={min}
         maximumValue={max}
@@ -61,7 +68,7 @@ export function Slider({
         minimumTrackTintColor={theme.colors.primary}
         maximumTrackTintColor={theme.divider.color}
         thumbTintColor={theme.colors.primary}
-        style={styles.slider}
+        style={compact ? styles.compactSlider : styles.slider}
       />
     </View>
   );
@@ -73,4 +80,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.body },
   value: { fontSize: fontSizes.body, fontWeight: '600' },
   slider: { height: 40 },
+  compactWrap: { gap: 0 },
+  compactText: { fontSize: fontSizes.caption },
+  compactSlider: { height: 28 },
 });

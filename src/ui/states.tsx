@@ -15,7 +15,8 @@ export function Spinner({
   color,
 }: {
   label: string;
-  size?: 'small' | 'large';
+  /** `small`, `large` or a diameter in logical pixels (a ring inside a field). */
+  size?: 'small' | 'large' | number;
   /** Default: the primary colour. */
   color?: string;
 }) {
@@ -44,8 +45,8 @@ export function EmptyState({ icon, text }: { icon?: IconName; text: string }) {
 }
 
 /**
- * A failure shown in place of content: an error icon, a title, the failure's text in red and a
- * "Reintentar" button (when `onRetry` is given).
+ * A failure shown in place of content: an error icon, a title (when given), the failure's text
+ * in red and a "Reintentar" button (when `onRetry` is given).
  */
 export function ErrorBox({
   title,
@@ -53,7 +54,7 @@ export function ErrorBox({
   onRetry,
   retryLabel = 'Reintentar',
 }: {
-  title: string;
+  title?: string;
   /** The failure's text form, e.g. `errorText(error)` or "-6 net::ERR_CONNECTION_REFUSED". */
   message?: string;
   onRetry?: () => void;
@@ -63,7 +64,7 @@ export function ErrorBox({
   return (
     <View style={styles.error} role="alert">
       <Icon name="error-outline" size={48} color={theme.dangerAccent} />
-      <Text style={[styles.errorTitle, { color: theme.colors.onBackground }]}>{title}</Text>
+      {title ? <Text style={[styles.errorTitle, { color: theme.colors.onBackground }]}>{title}</Text> : null}
       {message ? <Text style={[styles.errorText, { color: theme.danger }]}>{message}</Text> : null}
       {onRetry && <RaisedButton label={retryLabel} icon="refresh" onPress={onRetry} />}
     </View>

@@ -1,7 +1,7 @@
 // Tabs over a sideways pager (react-native-tab-view; on the phone its pages are
 // react-native-pager-view's native pager, in the browser a pan-responder pager).
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { Icon, type IconName } from './icon';
@@ -16,7 +16,9 @@ export interface Tab {
 
 /**
  * A row of tabs under the app bar and, below, one page per tab; a tap on a tab or a swipe
- * across the pages changes `index`. Pages are drawn when first shown and then kept.
+ * across the pages changes `index`. Pages are drawn when first shown and then kept (with
+ * `lazy` false, all of them just after the first frame). `header` is drawn between the tabs
+ * and the pages, outside the pager, so a control in it (a slider) never starts a swipe.
  */
 export function Tabs({
   tabs,
@@ -25,6 +27,8 @@ export function Tabs({
   renderPage,
   swipeEnabled = true,
   scrollable = false,
+  lazy = true,
+  header,
 }: {
   tabs: readonly Tab[];
   index: number;
@@ -33,6 +37,9 @@ export function Tabs({
   swipeEnabled?: boolean;
   /** For many tabs: the bar scrolls instead of sharing its width. */
   scrollable?: boolean;
+  /** False when every page's content is loaded anyway, so that moving to a tab finds it drawn. */
+  lazy?: boolean;
+  header?: ReactNode;
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -60,22 +67,36 @@ export function Tabs({
     <TabView
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
-      renderScene={({ route }) => renderPage(route.key)}
+      renderScene={({ route }) => (
+        // Each page is its tab's panel, named as its tab.
+        <View role="tabpanel" aria-label={route.title} style={styles.page}>
+          {renderPage(route.key)}
+        </View>
+      )}
       initialLayout={{ width }}
       swipeEnabled={swipeEnabled}
-      lazy
+      lazy={lazy}
       renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled={scrollable}
-          activeColor={theme.appBar.foreground}
-          inactiveColor={theme.appBar.foreground}
-          pressColor={theme.appBar.foreground}
-          style={{ backgroundColor: theme.appBar.background }}
-          indicatorStyle={{ backgroundColor: theme.colors.secondary }}
-          android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
-          options={options}
-        />
+        <>
+          <TabBar
+            {...props}
+            scrollEnabled={scrollable}
+            activeColor={theme.appBar.foreground}
+            inactiveColor={theme.appBar.foreground}
+            pressColor={theme.appBar.foreground}
+            style={{ backgroundColor: theme.appBar.background }}
+            indicatorStyle={{ backgroundColor: theme.colors.secondary }}
+            android_ripple={{ color: withAlpha(theme.appBar.foreground, 0.24) }}
+            // The press chooses the tab at once; the browser's pager reports it only once its
+            // slide has ended, which would leave the bar and the header on the old tab meanwhile.
+            onTabPress={({ route }) => {
+              const pressed = routes.findIndex((r) => r.key === route.key);
+              if (pressed >= 0 && pressed !== index) onIndexChange(pressed);
+            }}
+            options={options}
+          />
+          {header}
+        </>
       )}
     />
   );
@@ -83,4 +104,5 @@ export function Tabs({
 
 const styles = StyleSheet.create({
   label: { fontSize: fontSizes.body, fontWeight: '600' },
+  page: { flex: 1 },
 });

@@ -15,6 +15,12 @@ import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
   label: string;
+  /**
+   * `floating` (default): the label inside the box, rising into its border once focused or
+   * filled. `above`: the label as a caption over the box and the hint in the empty box, for a
+   * long form whose labels must stay readable while the user scrolls.
+   */
+  labelPlacement?: 'floating' | 'above';
   hint?: string;
   value: string;
   error?: string | null;
@@ -26,6 +32,7 @@ type Props = Omit<TextInputProps, 'placeholder' | 'style'> & {
 /** The theme's outlined input: label in the border once focused or filled, error text below. */
 export function TextField({
   label,
+  labelPlacement = 'floating',
   hint,
   value,
   error,
@@ -53,23 +60,29 @@ export function TextField({
         if (ref) (ref as { current: TextInputInstance | null }).current = node;
       }
     : ref;
+  const above = labelPlacement === 'above';
   const floated = focused || value.length > 0;
   const t = theme.input;
+  // A multi-line field is as tall as its lines and writes from the top.
+  const lines = input.multiline ? (input.numberOfLines ?? 1) : 1;
+  const inputHeight = Math.max(INPUT_HEIGHT, lines * LINE_HEIGHT + 2 * spacing.md) * scale;
   const borderColor = error ? t.errorBorder : focused ? t.focusedBorder : t.border;
   const borderWidth = focused ? t.focusedWidth : error ? t.errorWidth : 1;
   const accent = error ? theme.colors.error : focused ? theme.colors.primary : theme.text.faint;
   return (
-    <View style={styles.wrap}>
+    <View style={above ? undefined : styles.wrap}>
+      {above && <FieldLabel text={label} />}
       <View
         style={[
           styles.box,
+          input.multiline && styles.boxMultiline,
           {
             borderColor,
             borderWidth,
             borderRadius: t.radius,
             backgroundColor: t.fill,
             margin: 2 - borderWidth,
-            minHeight: BOX_HEIGHT * scale,
+            minHeight: Math.max(BOX_HEIGHT * scale, inputHeight + 4),
           },
         ]}
       >
@@ -80,7 +93,7 @@ export function TextField({
           value={value}
           accessibilityLabel={label}
           aria-invalid={!!error}
-          placeholder={floated ? hint : undefined}
+          placeholder={above || floated ? hint : undefined}
           placeholderTextColor={theme.text.faint}
           maxFontSizeMultiplier={fontScaleCaps.bar}
           onFocus={(e) => {
@@ -93,24 +106,27 @@ export function TextField({
           }}
           style={[
             styles.input,
-            { color: theme.colors.onSurface, minHeight: INPUT_HEIGHT * scale },
+            { color: theme.colors.onSurface, minHeight: inputHeight },
+            input.multiline && styles.inputMultiline,
             noOutline,
           ]}
         />
         {right}
-        <Text
-          pointerEvents="none"
-          numberOfLines={1}
-          maxFontSizeMultiplier={fontScaleCaps.bar}
-          style={[
-            styles.label,
-            floated
-              ? [styles.labelFloated, { color: accent, backgroundColor: t.fill, top: -10 * scale }]
-              : { color: theme.text.muted, top: 16 * scale, left: leftIcon ? 46 : 14 },
-          ]}
-        >
-          {label}
-        </Text>
+        {!above && (
+          <Text
+            pointerEvents="none"
+            numberOfLines={1}
+            maxFontSizeMultiplier={fontScaleCaps.bar}
+            style={[
+              styles.label,
+              floated
+                ? [styles.labelFloated, { color: accent, backgroundColor: t.fill, top: -10 * scale }]
+                : { color: theme.text.muted, top: 16 * scale, left: leftIcon ? 46 : 14 },
+            ]}
+          >
+            {label}
+          </Text>
+        )}
       </View>
       {error ? (
         <Text
@@ -124,19 +140,41 @@ export function TextField({
   );
 }
 
+/**
+ * A field's caption over it, for a field drawn without a label of its own (a drop-down) or
+ * with `labelPlacement="above"`. Screen readers hear the field's own name instead.
+ */
+export function FieldLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      aria-hidden
+      importantForAccessibility="no"
+      maxFontSizeMultiplier={fontScaleCaps.body}
+      style={[styles.caption, { color: theme.colors.onSurface }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 // The browser's own focus ring would double the themed border.
 const noOutline = { outlineStyle: 'none' } as object;
 
 const BOX_HEIGHT = 56;
 const INPUT_HEIGHT = 52;
+const LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
   wrap: { marginTop: spacing.sm, marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs },
+  boxMultiline: { alignItems: 'stretch' },
   left: { marginLeft: spacing.md },
   // minWidth 0: a browser's input keeps an intrinsic width that would push the trailing button out.
   input: { flex: 1, minWidth: 0, paddingHorizontal: spacing.md, fontSize: fontSizes.bodyLarge },
+  inputMultiline: { paddingVertical: spacing.md, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   label: { position: 'absolute', fontSize: fontSizes.bodyLarge },
+  caption: { fontSize: fontSizes.label, fontWeight: '600', marginBottom: 6 },
   labelFloated: { left: 10, fontSize: fontSizes.caption, paddingHorizontal: spacing.xs },
   error: { fontSize: fontSizes.caption, marginTop: spacing.xs, marginLeft: spacing.md },
 });

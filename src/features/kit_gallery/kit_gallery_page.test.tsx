@@ -19,6 +19,8 @@ describe.each(bothThemes)('the kit gallery in the %s theme', (colorScheme) => {
     expect(await screen.findByRole('heading', { name: 'Piezas de la interfaz' })).toBeTruthy();
     expect(screen.getByLabelText('Pendiente')).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Plan' })).toBeTruthy();
+    expect(screen.getByLabelText('Cliente').props.placeholder).toBe('Nombre del cliente');
+    expect(screen.getByRole('button', { name: 'Enviando...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Día: 2026-03-04' })).toBeTruthy();
     expect(screen.getByLabelText('Desconexiones mínimas')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Listas' }));

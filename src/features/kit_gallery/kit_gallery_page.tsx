@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../../ui/app_bar';
 import { BarChart } from '../../ui/bar_chart';
 import { RaisedButton, TextButton } from '../../ui/buttons';
+import { CheckboxRow } from '../../ui/checkbox';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
 import { HorizontalGradient } from '../../ui/gradient';
+import { InfoChip } from '../../ui/info_chip';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { LineChart } from '../../ui/line_chart';
 import { MenuButton } from '../../ui/menu';
@@ -20,8 +22,10 @@ import { SegmentedButtons } from '../../ui/paper/segmented_buttons';
 import { Select } from '../../ui/select';
 import { Slider } from '../../ui/slider';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
+import { Switch } from '../../ui/switch';
 import { Tabs } from '../../ui/tabs';
-import { fontSizes, palette, spacing, withAlpha } from '../../ui/theme/tokens';
+import { FieldLabel, TextField } from '../../ui/text_field';
+import { accents, fontSizes, palette, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { Tooltip } from '../../ui/tooltip';
 
@@ -49,6 +53,10 @@ function Controls() {
   const [plan, setPlan] = useState('50');
   const [vista, setVista] = useState<'tabla' | 'tarjetas'>('tabla');
   const [minimo, setMinimo] = useState(3);
+  const [umbral, setUmbral] = useState(3);
+  const [recurrentes, setRecurrentes] = useState(false);
+  const [planes, setPlanes] = useState<string[]>(['Hogar 25 Mbps']);
+  const [nota, setNota] = useState('');
   const [dia, setDia] = useState<Date | undefined>(new Date(2026, 2, 4));
   const [periodo, setPeriodo] = useState<DateRange>({
     start: new Date(2026, 2, 1),
@@ -66,6 +74,16 @@ function Controls() {
         </View>
         <View style={styles.row}>
           <AssistChip label="Abrir en UNMS" icon="web" onPress={() => undefined} />
+        </View>
+        <View style={styles.row}>
+          <InfoChip label="Resueltas: 9" background={withAlpha(accents.green, 0.15)} />
+          <InfoChip
+            label="Eficiencia: 85.5%"
+            icon="speed"
+            color={accents.blue}
+            background={withAlpha(accents.blue, 0.1)}
+            bold
+          />
         </View>
       </Section>
       <Section title="Búsqueda y selección">
@@ -106,6 +124,28 @@ function Controls() {
       </Section>
       <Section title="Deslizador">
         <Slider label="Desconexiones mínimas" value={minimo} min={1} max={20} onChange={setMinimo} />
+        <View style={styles.compactSlider}>
+          <Slider
+            compact
+            label=">="
+            accessibilityLabel="Umbral"
+            value={umbral}
+            min={1}
+            max={20}
+            onChange={setUmbral}
+          />
+        </View>
+      </Section>
+      <Section title="Interruptor y casillas">
+        <Switch label="Recurrentes" value={recurrentes} onChange={setRecurrentes} />
+        {['Hogar 25 Mbps', 'Empresarial Dedicado 200 Mbps'].map((p) => (
+          <CheckboxRow
+            key={p}
+            label={p}
+            checked={planes.includes(p)}
+            onToggle={(on) => setPlanes((list) => (on ? [...list, p] : list.filter((x) => x !== p)))}
+          />
+        ))}
       </Section>
       <Section title="Botones">
         <View style={styles.row}>
@@ -120,6 +160,34 @@ function Controls() {
       <Section title="Progreso">
         <ProgressBar label="Progreso" progress={0.6} />
         <Spinner label="Cargando" size="small" />
+      </Section>
+      <Section title="Formulario">
+        <TextField
+          labelPlacement="above"
+          label="Cliente"
+          hint="Nombre del cliente"
+          value=""
+          error="Requerido"
+        />
+        <TextField
+          labelPlacement="above"
+          label="Descripción"
+          value={nota}
+          onChangeText={setNota}
+          multiline
+          numberOfLines={3}
+        />
+        <View>
+          <FieldLabel text="Estado inicial" />
+          <Select
+            label="Estado inicial"
+            listLabel="Estados"
+            value="Pendiente"
+            options={['Pendiente']}
+            onChange={() => undefined}
+          />
+        </View>
+        <RaisedButton label="Registrar" icon="save" busy busyLabel="Enviando..." onPress={() => undefined} />
       </Section>
     </ScrollView>
   );
@@ -236,5 +304,6 @@ const styles = StyleSheet.create({
   box: { height: 200 },
   tip: { alignSelf: 'flex-start', padding: spacing.sm },
   gradient: { height: 18 },
+  compactSlider: { width: 120 },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.xxl },
 });

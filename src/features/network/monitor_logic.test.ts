@@ -228,7 +228,7 @@ describe('rows', () => {
       subtitle: 'Rosa Elena Briceño\n2026-03-07 14:22:05',
     });
     expect(recentRow(recent({ dailyNextSrvActive: false }))).toMatchObject({
-      icon: 'wifi_off',
+      icon: 'wifi-off',
       iconColor: '#F44336',
     });
   });

@@ -13,6 +13,7 @@ import {
   type UserServiceGroup,
   type BasicUser,
 } from './monitor_api';
+import type { IconName } from '../../ui/icon';
 
 export const MONITOR_TITLE = 'Monitoreo';
 
@@ -244,15 +245,15 @@ export function tabBody(tab: number, list: ListState<unknown>): TabBody {
 /** Colours that belong to the monitor: the recent rows' Wi-Fi icons and the error text. */
 export const MONITOR_COLORS = { online: '#4CAF50', offline: '#F44336', error: '#F44336' } as const;
 
-/** Icons by their Material names. */
+/** Icons by the kit's names (Material's, with "-" for "_"). */
 export const MONITOR_ICONS = {
-  range: 'date_range',
-  services: 'filter_list',
+  range: 'date-range',
+  services: 'filter-list',
   apply: 'refresh',
   retry: 'refresh',
   online: 'wifi',
-  offline: 'wifi_off',
-} as const;
+  offline: 'wifi-off',
+} as const satisfies Record<string, IconName>;
 
 export interface DisconnectionRow {
   readonly avatar: string;

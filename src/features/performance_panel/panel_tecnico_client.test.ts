@@ -184,6 +184,26 @@ describe('readPanelTecnico', () => {
     });
   });
 
+  it('keeps each technician\'s "solicitudes_por_tipo" in its written order, index-like types included', () => {
+    const { tecnicos } = readPanelTecnico(
+      '{"tecnicos":[{"solicitudes_por_tipo":{"5":1,"B":1}},' +
+        '{"nombre":"x","solicitudes_por_tipo":{"Z":3,"0":1,"Z":4,"4294967295":2,"07":5,"1":6}}]}',
+    );
+    expect(tecnicos.map((t) => t.solicitudes_por_tipo)).toEqual([
+      [
+        ['5', '1'],
+        ['B', '1'],
+      ],
+      [
+        ['Z', '4'],
+        ['0', '1'],
+        ['4294967295', '2'],
+        ['07', '5'],
+        ['1', '6'],
+      ],
+    ]);
+  });
+
   it.each([
     ['text that is not JSON', 'Fatal error'],
     ['a list', '[]'],

@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
+import { jsonObjectKeyOrder } from '../../core/json_scan';
 import { log } from '../../core/log';
 
 /** Without an answer by then the panel gives up, so its screen never waits for ever. */
@@ -110,7 +111,21 @@ function indicator(o: JsonObject, member: string, where: string): string {
   return value.toText();
 }
 
-function readTecnico(value: JsonValue, index: number): PanelTecnico {
+// Names JavaScript lists ahead of all others in an object, whatever their place in the text.
+const INDEX_LIKE = /^(?:0|[1-9]\d{0,9})$/;
+const isIndexLike = (name: string) => INDEX_LIKE.test(name) && Number(name) < 2 ** 32 - 1;
+
+/**
+ * The types of "solicitudes_por_tipo" in the object's order. Only when a type looks like an
+ * array index is that order read again from the text, the only place that still has it.
+ */
+function porTipoKeys(porTipo: JsonObject, text: string, index: number): string[] {
+  const keys = Object.keys(porTipo);
+  if (!keys.some(isIndexLike)) return keys;
+  return jsonObjectKeyOrder(text, ['tecnicos', index, 'solicitudes_por_tipo']) ?? keys;
+}
+
+function readTecnico(value: JsonValue, index: number, text: string): PanelTecnico {
   const where = `tecnicos[${index}]`;
   if (!isJsonObject(value)) {
     throw new ValueTypeError(`expected a JSON object as ${where}, found ${describeJsonType(value)}`);
@@ -128,7 +143,7 @@ function readTecnico(value: JsonValue, index: number): PanelTecnico {
       canceladas_externas: counter(s, 'canceladas_externas'),
       pendientes_atrasadas: counter(s, 'pendientes_atrasadas'),
     },
-    solicitudes_por_tipo: Object.keys(porTipo).map((k) => [k, counter(porTipo, k)] as const),
+    solicitudes_por_tipo: porTipoKeys(porTipo, text, index).map((k) => [k, counter(porTipo, k)] as const),
     vales: {
       total: counter(v, 'total'),
       total_usd: counter(v, 'total_usd'),
@@ -171,7 +186,7 @@ export function readPanelTecnico(text: string): PanelData {
     throw new ValueTypeError(`expected a number as "rendimiento_global", found ${describeJsonType(global)}`);
   }
   return {
-    tecnicos: (list ?? []).map(readTecnico),
+    tecnicos: (list ?? []).map((t, index) => readTecnico(t, index, text)),
     rendimientoGlobal: global instanceof JsonNumber ? global.value : 0,
   };
 }

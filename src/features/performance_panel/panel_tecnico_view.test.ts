@@ -31,6 +31,8 @@ describe('the figures', () => {
   it.each([
     ['{"solicitudes_por_tipo":{"A":3,"B":2}}', 'Por tipo: A: 3, B: 2'],
     ['{"solicitudes_por_tipo":{"Instalacion":1.0}}', 'Por tipo: Instalacion: 1.0'],
+    // Names like array indices keep their place too (a plain object would list them first).
+    ['{"solicitudes_por_tipo":{"Falla":2,"10":1,"2":4}}', 'Por tipo: Falla: 2, 10: 1, 2: 4'],
     ['{"solicitudes_por_tipo":{}}', 'Por tipo: N/A'],
     ['{}', 'Por tipo: N/A'],
   ])('%s reads %j', (json, text) => {

@@ -247,8 +247,12 @@ export function counterChipText(chip: CounterChip, t: PanelTecnico): string {
 }
 
 /** An indicator chip's text: label, ": ", the value as received, "%". */
+export function indicatorText(label: string, value: string): string {
+  return `${label}: ${value}%`;
+}
+
 export function indicatorChipText(chip: IndicatorChip, t: PanelTecnico): string {
-  return `${chip.label}: ${chip.value(t)}%`;
+  return indicatorText(chip.label, chip.value(t));
 }
 
 /** One technician's chips, block by block, each as its text and background. */
@@ -257,6 +261,38 @@ export function tecnicoChips(t: PanelTecnico): Record<ChipBlock, ChipView[]> {
   for (const chip of COUNTER_CHIPS)
     out[chip.block].push({ text: counterChipText(chip, t), background: chip.background });
   return out;
+}
+
+export interface IndicatorView {
+  readonly chip: IndicatorChip;
+  /** The value as received. */
+  readonly value: string;
+}
+
+/** One technician's card as drawn: every text made once per answer, not on every render. */
+export interface TecnicoRow {
+  /** Unique within an answer, and the same for the same name in the next one: occurrence and name. */
+  readonly key: string;
+  readonly nombre: string;
+  readonly chips: Record<ChipBlock, ChipView[]>;
+  readonly porTipo: string;
+  readonly indicators: readonly IndicatorView[];
+}
+
+/** The cards of an answer, in server order. */
+export function tecnicoRows(tecnicos: readonly PanelTecnico[]): TecnicoRow[] {
+  const seen = new Map<string, number>();
+  return tecnicos.map((t) => {
+    const n = (seen.get(t.nombre) ?? 0) + 1;
+    seen.set(t.nombre, n);
+    return {
+      key: `${n}|${t.nombre}`,
+      nombre: t.nombre,
+      chips: tecnicoChips(t),
+      porTipo: porTipoText(t),
+      indicators: INDICATOR_CHIPS.map((chip) => ({ chip, value: chip.value(t) })),
+    };
+  });
 }
 
 // The screen's state.

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { fontScaleCaps, withAlpha } from '../theme/tokens';
+import { fontScaleCaps, spacing, withAlpha } from '../theme/tokens';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PaperScope } from './paper_theme';
 
@@ -19,6 +20,9 @@ export function ListItem({
   selected = false,
   selectedColor,
   accessibilityLabel,
+  subtitleLines = 1,
+  dense = false,
+  expanded,
 }: {
   title: string | ReactNode;
   subtitle?: string;
@@ -29,6 +33,12 @@ export function ListItem({
   selectedColor?: string;
   /** Default: the title when it is text. */
   accessibilityLabel?: string;
+  /** How many lines the second line may take ("\n" in `subtitle` starts a new one). */
+  subtitleLines?: number;
+  /** Tighter padding, for long lists of short rows. */
+  dense?: boolean;
+  /** For a row that opens and closes the rows under it: whether they are shown. */
+  expanded?: boolean;
 }) {
   const theme = useAppTheme();
   const tint = selectedColor ?? withAlpha(theme.colors.primary, theme.dark ? 0.2 : 0.1);
@@ -38,7 +48,7 @@ export function ListItem({
         title={title}
         description={subtitle}
         titleNumberOfLines={1}
-        descriptionNumberOfLines={1}
+        descriptionNumberOfLines={subtitleLines}
         titleStyle={{ color: theme.colors.onSurface }}
         descriptionStyle={{ color: theme.text.muted }}
         titleMaxFontSizeMultiplier={fontScaleCaps.body}
@@ -47,10 +57,15 @@ export function ListItem({
         right={trailing ? () => trailing : undefined}
         onPress={onPress}
         accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
-        accessibilityState={{ selected }}
+        accessibilityState={{ selected, expanded }}
         aria-selected={selected}
-        style={selected ? { backgroundColor: tint } : undefined}
+        aria-expanded={expanded}
+        style={[dense && styles.dense, selected && { backgroundColor: tint }]}
       />
     </PaperScope>
   );
 }
+
+const styles = StyleSheet.create({
+  dense: { paddingVertical: spacing.xs },
+});

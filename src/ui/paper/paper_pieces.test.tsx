@@ -113,6 +113,24 @@ describe.each(bothThemes)('the Paper pieces in the %s theme', (scheme) => {
     expect(onPress).toHaveBeenCalled();
   });
 
+  it('a list item gives its second line the lines it asks for, and says whether it is open', async () => {
+    const r = await draw(<ListItem title="Plan" subtitle={'Ana Lugo\nExp: 2026-03-05'} />, scheme);
+    expect(screen.getByText('Ana Lugo\nExp: 2026-03-05')).toHaveProp('numberOfLines', 1);
+    await r.rerender(
+      <ListItem
+        title="Plan"
+        subtitle={'Ana Lugo\nExp: 2026-03-05'}
+        subtitleLines={3}
+        dense
+        expanded={false}
+      />,
+    );
+    expect(screen.getByText('Ana Lugo\nExp: 2026-03-05')).toHaveProp('numberOfLines', 3);
+    expect(screen.getByLabelText('Plan')).not.toBeExpanded();
+    await r.rerender(<ListItem title="Plan" expanded onPress={() => undefined} />);
+    expect(screen.getByLabelText('Plan')).toBeExpanded();
+  });
+
   it('a count badge shows counts of one and more only', async () => {
     const r = await draw(<CountBadge count={0} />, scheme);
     expect(screen.queryByText('0')).toBeNull();

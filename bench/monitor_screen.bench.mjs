@@ -1,0 +1,1 @@
+export { title, run } from './monitor_screen.mjs';

@@ -1,0 +1,1 @@
+export { title, run } from './performance_panel.mjs';

@@ -1,0 +1,1 @@
+export { title, run } from './support_form.mjs';

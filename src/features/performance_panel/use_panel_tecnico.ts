@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+
+import { useServices } from '../../platform/services';
+import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { useMessageBar } from '../../ui/message_bar';
+import { fetchPanelTecnico } from './panel_tecnico_client';
+import {
+  dateBounds,
+  datePicked,
+  initialPanelState,
+  panelLoadFinished,
+  panelLoadStarted,
+  tecnicoRows,
+  type PanelState,
+  type TecnicoRow,
+} from './panel_tecnico_view';
+
+export type PeriodEnd = 'inicio' | 'fin';
+
+export interface PanelTecnicoScreen {
+  /** A load is running: the body is its progress indicator only. */
+  readonly isLoading: boolean;
+  readonly fechaInicio: Date;
+  readonly fechaFin: Date;
+  readonly rendimientoGlobal: number;
+  /** One card per technician of the last answer that landed, in server order. */
+  readonly rows: readonly TecnicoRow[];
+  /** What the pickers offer, taken when one opens: from 2020-01-01 to the present moment. */
+  pickerBounds(): { first: Date; last: Date };
+  /** A day chosen in the "Desde:" or "Hasta:" picker: it replaces that end and the panel reloads at once. */
+  pick(which: PeriodEnd, date: Date): void;
+}
+
+interface View {
+  readonly state: PanelState;
+  readonly rows: readonly TecnicoRow[];
+}
+
+/**
+ * The performance panel's data (`fetchPanelTecnico`): loaded as the screen opens, for the last
+ * 90 days, and again on every date change. Only the latest load lands (an earlier one still
+ * under way is aborted); a failure of any kind keeps the previous figures and shows the error
+ * message, so the screen never stays on its progress indicator.
+ */
+export function usePanelTecnico(): PanelTecnicoScreen {
+  const { http } = useServices();
+  const showMessage = useMessageBar();
+
+  const [view, setView] = useState<View>(() => ({ state: initialPanelState(new Date()), rows: [] }));
+  // The state as of the last change, for what runs next in the same event (a date picked and
+  // the load it starts) and for a load's answer, which must be judged against the newest state.
+  const current = useRef(view);
+  const commit = (state: PanelState) => {
+    const before = current.current;
+    // The cards are made once per answer: a date change or a failure keeps them.
+    const rows = state.tecnicos === before.state.tecnicos ? before.rows : tecnicoRows(state.tecnicos);
+    current.current = { state, rows };
+    setView(current.current);
+  };
+  const previousLoad = useRef<AbortController | null>(null);
+
+  const load = useAsyncTask(
+    async ({ signal, isOpen }) => {
+      const started = panelLoadStarted(current.current.state);
+      commit(started.state);
+      // The answer for a period no longer chosen would be dropped anyway: stop waiting for it.
+      previousLoad.current?.abort();
+      const own = new AbortController();
+      previousLoad.current = own;
+      const closed = () => own.abort();
+      signal.addEventListener('abort', closed);
+      try {
+        const outcome = await fetchPanelTecnico(http, started.state, own.signal);
+        if (!isOpen()) return;
+        const finished = panelLoadFinished(current.current.state, started.load, outcome);
+        if (finished.state !== current.current.state) commit(finished.state);
+        if (finished.message !== undefined) showMessage(finished.message);
+      } finally {
+        signal.removeEventListener('abort', closed);
+      }
+    },
+    { overlap: 'parallel', runOnOpen: true },
+  );
+
+  const { state, rows } = view;
+  return {
+    isLoading: state.isLoading,
+    fechaInicio: state.fechaInicio,
+    fechaFin: state.fechaFin,
+    rendimientoGlobal: state.rendimientoGlobal,
+    rows,
+    pickerBounds: () => dateBounds(new Date()),
+    pick: (which, date) => {
+      commit(datePicked(current.current.state, which, date));
+      void load.run();
+    },
+  };
+}
