@@ -13,6 +13,7 @@ report-problem schedule search timer update visibility visibility-off warning we
 arrow-drop-down build-circle help hourglass-empty
 arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
 remove more-vert date-range event wifi
+chat-bubble-outline attach-file insert-emoticon send done-all broken-image sync
 save trending-up speed group chevron-left
 `
   .trim()

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../core/store';
 import type { AppHost } from '../platform/app_host/types';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
 import type { Geolocation } from '../platform/geolocation/types';
+import type { ImagePicker } from '../platform/image_picker/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
 import type { MapViewComponent } from '../platform/map_view/types';
 import type { Permissions } from '../platform/permissions/types';
@@ -23,6 +24,8 @@ export interface Services {
   host: AppHost;
   /** The map view component; the real one loads on first use, so render it inside Suspense. */
   mapView: MapViewComponent;
+  /** One picture from the gallery (the chat's attach button). */
+  imagePicker: ImagePicker;
 }
 
 const ServicesContext = createContext<Services | null>(null);

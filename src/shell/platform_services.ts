@@ -5,6 +5,7 @@ import { createKeyValueStore } from '../core/store';
 import { appHost } from '../platform/app_host';
 import { backgroundService } from '../platform/background_service';
 import { geolocation } from '../platform/geolocation';
+import { imagePicker } from '../platform/image_picker';
 import { localNotifications } from '../platform/local_notifications';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
@@ -26,6 +27,7 @@ export function platformServices(): Services {
     host: appHost,
     // The map library is heavy: it loads when a map is first drawn.
     mapView: lazy(() => import('../platform/map_view').then((m) => ({ default: m.MapView }))),
+    imagePicker,
   };
   return instance;
 }

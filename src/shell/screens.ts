@@ -28,7 +28,7 @@ export const screens: ScreenRegistry = {
     import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
   ),
   UserSearch: placeholder('Buscar Usuario'),
-  Chat: placeholder('Chat Clientes'),
+  Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
   Survey: placeholder('Encuestas'),

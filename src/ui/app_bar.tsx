@@ -12,18 +12,22 @@ export const APP_BAR_HEIGHT = 56;
 /**
  * The theme's app bar: centred title, optional leading button and trailing actions. With
  * `onBack`, the leading button is the back arrow of a pushed screen. The bar grows with the
- * phone's font size, up to the cap its title follows.
+ * phone's font size, up to the cap its title follows. A title that is not a text (a search
+ * field, an avatar with two lines) fills the title's place and brings its own heading.
  */
 export function AppBar({
   title,
   leading,
   actions,
   onBack,
+  elevation,
 }: {
-  title: string;
+  title: string | ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
   onBack?: () => void;
+  /** Default 2. */
+  elevation?: number;
 }) {
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.bar);
@@ -33,20 +37,30 @@ export function AppBar({
   const insets = useSafeAreaInsets();
   const bar = theme.appBar;
   return (
-    <View style={[styles.bar, { backgroundColor: bar.background, paddingTop: insets.top }]}>
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: bar.background, paddingTop: insets.top },
+        elevation !== undefined && { elevation },
+      ]}
+    >
       <View style={[styles.inner, { height: APP_BAR_HEIGHT * scale }]}>
         <View style={styles.side}>{leading}</View>
-        <Text
-          role="heading"
-          numberOfLines={1}
-          maxFontSizeMultiplier={fontScaleCaps.bar}
-          style={[
-            styles.title,
-            { color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight },
-          ]}
-        >
-          {title}
-        </Text>
+        {typeof title === 'string' ? (
+          <Text
+            role="heading"
+            numberOfLines={1}
+            maxFontSizeMultiplier={fontScaleCaps.bar}
+            style={[
+              styles.title,
+              { color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight },
+            ]}
+          >
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.titleSlot}>{title}</View>
+        )}
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>
@@ -66,4 +80,5 @@ const styles = StyleSheet.create({
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
+  titleSlot: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

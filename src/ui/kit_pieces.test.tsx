@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { bothThemes, renderWithServices, withServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
@@ -74,6 +74,18 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.queryByText('Nueva')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Nueva' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('an app bar with a title of its own: the node in the title place, the bar lower when asked', async () => {
+    await draw(
+      <AppBar title={<Text role="heading">Rosa Briceño</Text>} onBack={() => undefined} elevation={1} />,
+    );
+    const title = screen.getByRole('heading', { name: 'Rosa Briceño' });
+    expect(style(title.parent!)).toMatchObject({ flex: 1, justifyContent: 'center' });
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeTruthy();
+    let bar = title.parent;
+    while (bar && style(bar).backgroundColor !== theme.appBar.background) bar = bar.parent;
+    expect(style(bar!).elevation).toBe(1);
   });
 
   it('the states: a spinner, an empty list, an error with "Reintentar"', async () => {

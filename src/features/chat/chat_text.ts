@@ -244,6 +244,8 @@ export interface BubblePalette {
   receivedBorder: string;
   tickUnread: string;
   text: string;
+  /** The time under the text. */
+  time: string;
 }
 
 /** Bubble colours: they tell direction and newness. */
@@ -257,6 +259,7 @@ export const BUBBLE_COLORS: Readonly<Record<'light' | 'dark', BubblePalette>> = 
     receivedBorder: '#E0E0E0',
     tickUnread: '#757575',
     text: 'rgba(0, 0, 0, 0.87)',
+    time: '#757575',
   },
   dark: {
     sent: '#004D40',
@@ -267,8 +270,32 @@ export const BUBBLE_COLORS: Readonly<Record<'light' | 'dark', BubblePalette>> = 
     receivedBorder: '#616161',
     tickUnread: '#BDBDBD',
     text: '#FFFFFF',
+    time: '#BDBDBD',
   },
 };
+
+/** The conversation pane's soft diagonal background and its day pills, per theme. */
+export const CONVERSATION_COLORS = {
+  light: {
+    gradient: ['#F4F7FB', '#E3ECF5'] as const,
+    dayPill: 'rgba(0, 0, 0, 0.07)',
+    dayText: '#546E7A',
+    inputBox: '#FFFFFF',
+    inputBorder: '#DDE3EA',
+    brokenImage: 'rgba(0, 0, 0, 0.06)',
+  },
+  dark: {
+    gradient: ['#151A1E', '#0F2A2A'] as const,
+    dayPill: 'rgba(255, 255, 255, 0.1)',
+    dayText: '#CFD8DC',
+    inputBox: '#2A2F33',
+    inputBorder: '#3A4147',
+    brokenImage: 'rgba(255, 255, 255, 0.08)',
+  },
+} as const;
+
+/** The "Cargar más" link, blue-grey. */
+export const LOAD_MORE_COLOR = '#607D8B';
 
 /** The double tick of a message the customer has read, in both themes. */
 export const READ_TICK_COLOR = '#34B7F1';

@@ -14,7 +14,7 @@ import { Select } from '../../ui/select';
 import { EmptyState, Spinner } from '../../ui/states';
 import { fontScaleCaps, fontSizes, radii, spacing, veils } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { ElapsedClockContext } from './elapsed_clock';
+import { ElapsedClockContext } from '../../ui/hooks/elapsed_clock';
 import { useLocationPermissionsOnOpen } from './location_permissions';
 import { RequestCard } from './request_card';
 import type { QueueEntry } from './request_queue';

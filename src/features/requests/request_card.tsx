@@ -6,7 +6,7 @@ import { RaisedButton, TextButton } from '../../ui/buttons';
 import { Icon, type IconName } from '../../ui/icon';
 import { fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { ElapsedClockContext } from './elapsed_clock';
+import { ElapsedClockContext } from '../../ui/hooks/elapsed_clock';
 import { _tiempoTranscurrido, type QueueEntry, type Solicitud } from './request_queue';
 import { getStatusColor } from './status_colors';
 import type { CardActions } from './use_request_queue';

@@ -9,7 +9,7 @@ import { usePolling } from '../../ui/hooks/use_polling';
 import { useStillOpen } from '../../ui/hooks/use_still_open';
 import { useMessageBar } from '../../ui/message_bar';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { createElapsedClock, type ElapsedClock } from './elapsed_clock';
+import { createElapsedClock, type ElapsedClock } from '../../ui/hooks/elapsed_clock';
 import {
   _estados,
   filterEntries,

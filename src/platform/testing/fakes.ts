@@ -20,6 +20,7 @@ import type {
   ServiceInstance,
 } from '../background_service/types';
 import type { Geolocation, Position } from '../geolocation/types';
+import { FakeImagePicker } from './fake_image_picker';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -279,6 +280,7 @@ export interface FakeServices extends Services {
   geolocation: FakeGeolocation;
   host: FakeAppHost;
   map: FakeMapView;
+  imagePicker: FakeImagePicker;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -299,6 +301,7 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     host: new FakeAppHost(),
     mapView: map.Component,
     map,
+    imagePicker: new FakeImagePicker(),
     plainItems: plain.items,
     secureItems: secure.items,
   };

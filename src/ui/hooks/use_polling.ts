@@ -11,6 +11,11 @@ export interface PollingOptions {
   whileCovered?: boolean;
   /** Default true. Turning it on starts a fresh period; turning it off stops the ticks. */
   enabled?: boolean;
+  /**
+   * A change of this value starts a fresh period, as turning `enabled` off and on would, even
+   * when both happen before the screen draws again (a poll that starts anew with each load).
+   */
+  restartKey?: unknown;
 }
 
 /**
@@ -19,7 +24,7 @@ export interface PollingOptions {
  * tick's own business: give it a `useAsyncTask` run when ticks must not overlap.
  */
 export function usePolling(intervalMs: number, tick: () => void, options: PollingOptions = {}): void {
-  const { whileCovered = false, enabled = true } = options;
+  const { whileCovered = false, enabled = true, restartKey } = options;
   const top = useIsTopScreen();
   const latest = useRef(tick);
   useLayoutEffect(() => {
@@ -30,7 +35,7 @@ export function usePolling(intervalMs: number, tick: () => void, options: Pollin
 
   useEffect(() => {
     if (enabled) periodStart.current = Date.now();
-  }, [enabled]);
+  }, [enabled, restartKey]);
 
   const active = enabled && (whileCovered || top);
   useEffect(() => {
@@ -45,5 +50,5 @@ export function usePolling(intervalMs: number, tick: () => void, options: Pollin
     };
     schedule(Math.max(0, intervalMs - (Date.now() - periodStart.current)));
     return () => clearTimeout(timer);
-  }, [active, intervalMs]);
+  }, [active, intervalMs, restartKey]);
 }

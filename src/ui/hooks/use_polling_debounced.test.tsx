@@ -57,6 +57,22 @@ describe('usePolling', () => {
     await advance(3000);
     expect(ticks).toEqual([3500]);
   });
+
+  it('a new restartKey starts a fresh period at once, without turning off first', async () => {
+    const ticks: number[] = [];
+    const start = Date.now();
+    const hook = await renderHook(
+      ({ key }: { key: number }) =>
+        usePolling(1000, () => ticks.push(Date.now() - start), { restartKey: key }),
+      { initialProps: { key: 1 } },
+    );
+    await advance(700);
+    await hook.rerender({ key: 2 });
+    await advance(999);
+    expect(ticks).toEqual([]);
+    await advance(1);
+    expect(ticks).toEqual([1700]);
+  });
 });
 
 describe('useDebounced', () => {

@@ -25,7 +25,8 @@ export function ListItem({
   expanded,
 }: {
   title: string | ReactNode;
-  subtitle?: string;
+  /** A text, or a text element of its own (one that keeps itself up to date). */
+  subtitle?: string | ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
   onPress?: () => void;

@@ -1,16 +1,18 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { bothThemes, renderWithServices } from '../../testing/render';
+import { bothThemes, renderWithServices, withServices } from '../../testing/render';
 import { ICON_GLYPHS } from '../icon_glyphs';
 import { AppTheme } from '../theme/app_theme';
+import { fontScaleCaps } from '../theme/tokens';
 import { CountBadge } from './badge';
 import { Card } from './card';
 import { AssistChip, FilterChip } from './chips';
 import { glyphFor } from './community_icon';
 import { ListItem } from './list_item';
 import { ProgressBar } from './progress_bar';
-import { SearchBar } from './search_bar';
+import { SearchBar, type SearchBarHandle } from './search_bar';
 import { SegmentedButtons } from './segmented_buttons';
 
 const CHECK = String.fromCodePoint(ICON_GLYPHS.check);
@@ -174,5 +176,51 @@ describe("Paper's icons", () => {
     ['no-such-icon', 'help'],
   ])('%s is drawn as our %s', (name, glyph) => {
     expect(glyphFor(name)).toBe(glyph);
+  });
+});
+
+describe('the search bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its clear button when told, whatever it holds, at the height asked for', async () => {
+    const field = (showClear?: boolean, value = 'Rosa') => (
+      <SearchBar
+        value={value}
+        onChangeText={() => undefined}
+        placeholder="Buscar usuarios..."
+        showClear={showClear}
+        height={44}
+      />
+    );
+    const r = await renderWithServices(field());
+    expect(screen.getByLabelText('Borrar búsqueda')).toBeTruthy();
+    await r.rerender(withServices(field(false), r.services));
+    expect(screen.queryByLabelText('Borrar búsqueda')).toBeNull();
+    await r.rerender(withServices(field(true, ''), r.services));
+    expect(screen.getByLabelText('Borrar búsqueda')).toBeTruthy();
+    // The height follows the phone's font size, as the app bar around it does.
+    const scale = Math.min(fontScaleCaps.bar, Math.max(1, Dimensions.get('window').fontScale));
+    expect(StyleSheet.flatten(screen.getByLabelText('Buscar usuarios...').props.style).minHeight).toBe(
+      44 * scale - 2,
+    );
+  });
+
+  it('selects its whole text on request, then lets the cursor go', async () => {
+    const handle = createRef<SearchBarHandle>();
+    await renderWithServices(
+      <SearchBar
+        ref={handle}
+        value="Camión"
+        onChangeText={() => undefined}
+        placeholder="Buscar usuarios..."
+      />,
+    );
+    const input = () => screen.getByLabelText('Buscar usuarios...');
+    expect(input().props.selection).toBeUndefined();
+    await act(async () => handle.current!.selectAll());
+    expect(input().props.selection).toEqual({ start: 0, end: 6 });
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(input().props.selection).toBeUndefined();
   });
 });

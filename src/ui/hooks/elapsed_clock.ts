@@ -1,9 +1,9 @@
 import { createContext } from 'react';
 
 /**
- * The moment the cards' elapsed times are measured from. The queue moves it on whenever it
- * draws anew (every fetch, every change of filter), and only the elapsed texts follow it, not
- * the whole cards.
+ * The moment a list's elapsed times are measured from ("hace 5m"). The screen moves it on
+ * whenever it refreshes (the queue on every fetch and change of filter, the chat on every
+ * list answer), and only the elapsed texts follow it, not the whole rows.
  */
 export interface ElapsedClock {
   now(): number;

@@ -1,0 +1,4 @@
+import { runMerge as run, titles } from './chat.mjs';
+
+export { run };
+export const title = titles.merge;

@@ -1,0 +1,260 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, signIn, test, type SandboxHandle } from './fixtures';
+
+// The chat screen in the web build against the sandbox, as a technician uses it. The customers'
+// own timers are off, so every message that arrives is one a test asked for; the app's clock is
+// Playwright's, so its 5- and 7-second timers are moved on rather than waited for.
+
+const ROSA = 'Rosa Elena Briceño';
+
+const switchCall = (sandbox: SandboxHandle, name: string, body: unknown) =>
+  fetch(`${sandbox.origin}/__sandbox/chat/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const chatPath = (sandbox: SandboxHandle, script: string) =>
+  `${new URL(sandbox.settings.chat_base_url).pathname}/${script}`;
+
+interface ClientRow {
+  sender_id: string;
+  nombre: string | null;
+}
+
+/** Clients newest first, as the list shows them. */
+const clientsInOrder = (sandbox: SandboxHandle) =>
+  sandbox.query<ClientRow>(
+    `SELECT c.sender_id, c.nombre FROM chat_clientes c JOIN chat_mensajes m ON m.sender_id = c.sender_id
+      GROUP BY c.sender_id ORDER BY MAX(m.creado) DESC, c.sender_id`,
+  );
+
+const row = (app: Page, name: string) => app.getByLabel(name, { exact: true });
+/** A message's text in its bubble (not the same words still in the message field). */
+const bubble = (app: Page, text: string) => app.getByText(text, { exact: true }).and(app.locator('div'));
+const messageBar = (app: Page, text: string) => app.getByRole('alert').filter({ hasText: text });
+const field = (app: Page) => app.getByRole('textbox', { name: 'Mensaje' });
+
+async function openChat(app: Page, sandbox: SandboxHandle) {
+  await app.goto(sandbox.origin);
+  await signIn(app);
+  await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();
+  await app.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+  await app.getByRole('menuitem', { name: 'Chat Clientes', exact: true }).click();
+  await expect(app.getByRole('heading', { name: 'Chat Clientes', exact: true })).toBeVisible();
+}
+
+async function openConversation(app: Page, name: string) {
+  const loaded = app.waitForResponse((r) => r.url().includes('action=load&'));
+  await row(app, name).click();
+  await loaded;
+  await expect(app.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** The colour a bubble is painted with (its text sits right in it). */
+const colourOf = (text: Locator) =>
+  text.evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+
+/** The scroll box of the conversation: the one holding the bubbles. */
+const conversationBox = (app: Page, anyText: string) =>
+  bubble(app, anyText)
+    .first()
+    .evaluateHandle((el) => {
+      let n: HTMLElement | null = el as HTMLElement;
+      while (n && !(n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible')) {
+        n = n.parentElement;
+      }
+      return n!;
+    });
+
+test.describe('chat screen', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    expect((await switchCall(sandbox, 'simulation', { enabled: false })).status).toBe(200);
+  });
+
+  test('from the drawer: the list, a search, a conversation, and a reply that arrives by polling', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.clock.install();
+    await openChat(app, sandbox);
+    const clients = await clientsInOrder(sandbox);
+    await expect(row(app, clients[0].nombre!)).toBeVisible();
+    await expect(app.getByText('Selecciona un cliente para chatear')).toBeVisible();
+    // Unread counts come with the first refresh, 7 s after opening.
+    const unread = app.getByLabel(/^\d+ sin leer$/);
+    await expect(unread).toHaveCount(0);
+    await app.clock.fastForward('00:07');
+    await expect(unread.first()).toBeVisible();
+
+    // Search: accents folded, the match emphasised; a tap ends search mode but keeps the filter.
+    const target = clients.find((c) => c.nombre === 'Jesús Alberto Montilla')!;
+    await app.getByRole('button', { name: 'Buscar' }).first().click();
+    await app.getByLabel('Buscar usuarios...').first().fill('jesus al');
+    await expect(row(app, ROSA)).toHaveCount(0);
+    await expect(row(app, target.nombre!)).toBeVisible();
+    await expect(row(app, target.nombre!).getByText('Jesús Al', { exact: true })).toBeVisible();
+    await openConversation(app, target.nombre!);
+    await expect(app.getByLabel('Buscar usuarios...')).toHaveCount(0);
+    await expect(row(app, ROSA)).toHaveCount(0);
+    await expect(row(app, target.nombre!)).toHaveAttribute('aria-selected', 'true');
+
+    // The customer writes; the next poll brings it in, tinted as new.
+    const reply = await switchCall(sandbox, 'reply', {
+      sender_id: target.sender_id,
+      text: 'Ya llegó el técnico, muchas gracias',
+    });
+    expect(reply.status).toBe(200);
+    await expect(bubble(app, 'Ya llegó el técnico, muchas gracias')).toHaveCount(0);
+    const polled = app.waitForResponse((r) => r.url().includes('action=check_new_messages'));
+    await app.clock.fastForward('00:05');
+    await polled;
+    const arrived = bubble(app, 'Ya llegó el técnico, muchas gracias');
+    await expect(arrived).toBeVisible();
+    expect(await colourOf(arrived)).toBe('rgb(233, 241, 250)');
+    await expect(app.getByText('Hoy', { exact: true })).toBeAttached();
+  });
+
+  test('sends a message that stays after a reload, with Enter, trimmed', async ({ app, sandbox }) => {
+    await openChat(app, sandbox);
+    const [, second] = await clientsInOrder(sandbox);
+    await openConversation(app, second.nombre!);
+    const text = 'Vamos en camino, llegamos en 20 minutos';
+    await field(app).fill(`  ${text}  `);
+    const sent = app.waitForResponse((r) => r.url().includes('action=send'));
+    await field(app).press('Enter');
+    expect((await sent).status()).toBe(200);
+    await expect(bubble(app, text)).toBeVisible();
+    expect(await colourOf(bubble(app, text))).toBe('rgb(220, 248, 198)');
+    await expect(field(app)).toHaveValue('');
+    const stored = await sandbox.query<{ texto: string; job_user: string }>(
+      `SELECT texto, job_user FROM chat_mensajes WHERE sender_id = ? AND tipo = 'sent' ORDER BY id DESC LIMIT 1`,
+      [second.sender_id],
+    );
+    expect(stored).toEqual([{ texto: text, job_user: DEMO.email }]);
+
+    await app.reload();
+    await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();
+    await app.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+    await app.getByRole('menuitem', { name: 'Chat Clientes', exact: true }).click();
+    await openConversation(app, second.nombre!);
+    await expect(bubble(app, text)).toBeVisible();
+  });
+
+  test('loads older messages of the 5,000-message conversation from its top', async ({ app, sandbox }) => {
+    await openChat(app, sandbox);
+    await openConversation(app, ROSA);
+    const [rosa] = await sandbox.query<{ sender_id: string }>(
+      'SELECT sender_id FROM chat_clientes WHERE nombre = ?',
+      [ROSA],
+    );
+    const newest = await sandbox.query<{ texto: string; creado: string }>(
+      'SELECT texto, creado FROM chat_mensajes WHERE sender_id = ? ORDER BY creado DESC, id DESC LIMIT 200',
+      [rosa.sender_id],
+    );
+    // Opens at the newest message.
+    await expect(bubble(app, newest[0].texto).last()).toBeInViewport();
+    // Up to the top as a hand on the mouse wheel goes.
+    const box = await conversationBox(app, newest[0].texto);
+    await bubble(app, newest[0].texto).last().hover();
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, -1500);
+        return box.evaluate((el) => el.scrollTop);
+      })
+      .toBe(0);
+
+    const older = app.waitForResponse((r) => r.url().includes('before='));
+    await app.getByText('Cargar más', { exact: true }).click();
+    const response = await older;
+    expect(new URL(response.url()).searchParams.get('before')).toBe(`${newest[99].creado.slice(0, 16)}:00`);
+    expect(((await response.json()) as { messages: unknown[] }).messages).toHaveLength(100);
+    // The oldest day now held opens the list, and the way back goes on.
+    const [y, m, d] = newest[199].creado.slice(0, 10).split('-').map(Number);
+    await expect(app.getByText(`${d}/${m}/${y}`, { exact: true }).first()).toBeAttached();
+    await expect(app.getByText('Cargar más', { exact: true })).toBeVisible();
+  });
+
+  test('the wide layout: the list beside the conversation in a desktop window, in the dark theme', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.setViewportSize({ width: 1280, height: 800 });
+    await app.emulateMedia({ colorScheme: 'dark' });
+    await openChat(app, sandbox);
+    await openConversation(app, ROSA);
+    const list = (await row(app, ROSA).boundingBox())!;
+    const hint = (await field(app).boundingBox())!;
+    expect(list.x).toBeLessThan(5);
+    expect(list.width).toBeLessThanOrEqual(310);
+    expect(hint.x).toBeGreaterThan(310);
+    expect(hint.y).toBeGreaterThan(700);
+    const [lastSent] = await sandbox.query<{ texto: string }>(
+      `SELECT texto FROM chat_mensajes m JOIN chat_clientes c ON c.sender_id = m.sender_id
+        WHERE c.nombre = ? AND m.tipo = 'sent' ORDER BY m.creado DESC, m.id DESC LIMIT 1`,
+      [ROSA],
+    );
+    expect(await colourOf(bubble(app, lastSent.texto).last())).toBe('rgb(0, 77, 64)');
+
+    await app.setViewportSize({ width: 412, height: 892 });
+    const narrow = (await row(app, ROSA).boundingBox())!;
+    expect(narrow.width).toBeGreaterThan(380);
+    expect((await field(app).boundingBox())!.x).toBeLessThan(150);
+  });
+
+  test('a failing list load shows no clients until "Refrescar"; a wrong-typed update changes nothing', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.clock.install();
+    await sandbox.fault(chatPath(sandbox, 'client_list.php'), { status: 500, times: 1 });
+    await openChat(app, sandbox);
+    const [first] = await clientsInOrder(sandbox);
+    await expect(app.getByText('Selecciona un cliente para chatear')).toBeVisible();
+    await expect(row(app, first.nombre!)).toHaveCount(0);
+    await expect(app.getByRole('alert')).toHaveCount(0);
+    await app.getByRole('button', { name: 'Refrescar' }).click();
+    await expect(row(app, first.nombre!)).toBeVisible();
+
+    await sandbox.fault(chatPath(sandbox, 'client_list.php'), {
+      status: 200,
+      body: '{"status":"success","clientes":{"sender_id":"584120000000"}}',
+      times: 1,
+    });
+    const answered = app.waitForResponse((r) => r.url().includes('action=updatelist'));
+    await app.getByRole('button', { name: 'Forzar Update' }).click();
+    await answered;
+    await expect(row(app, first.nombre!)).toBeVisible();
+    await expect(app.getByLabel(/^\d+ sin leer$/)).toHaveCount(0);
+    // The next refresh is whole again.
+    await app.clock.fastForward('00:07');
+    await expect(app.getByLabel(/^\d+ sin leer$/).first()).toBeVisible();
+  });
+
+  test('a failing send says so, appends nothing and keeps the text', async ({ app, sandbox }) => {
+    await openChat(app, sandbox);
+    const [first] = await clientsInOrder(sandbox);
+    await openConversation(app, first.nombre!);
+    const text = 'Este mensaje no debe llegar';
+    await field(app).fill(text);
+    // Polls of the conversation share the script: a few answers fail, the send among them.
+    await sandbox.fault(chatPath(sandbox, 'server.php'), { status: 500, times: 3 });
+    await app.getByRole('button', { name: 'Enviar' }).click();
+    await expect(messageBar(app, 'Error: Exception: Error HTTP al enviar')).toBeVisible();
+    await sandbox.clearFaults();
+    await expect(bubble(app, text)).toHaveCount(0);
+    await expect(field(app)).toHaveValue(text);
+    const stored = await sandbox.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM chat_mensajes WHERE texto = ?',
+      [text],
+    );
+    expect(stored[0].n).toBe(0);
+  });
+});
