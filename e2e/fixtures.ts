@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { proxyWebSockets } from './ws_proxy';
+
 export { expect };
 
 export interface Fault {
@@ -101,11 +103,13 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
     await workerSandbox.reset();
     await use(workerSandbox);
   },
-  // The page, with the app's requests to the built-in sandbox address sent to this worker's sandbox.
+  // The page, with the app's requests (and its WebSockets, the live traffic) to the built-in
+  // sandbox address sent to this worker's sandbox.
   app: async ({ page, sandbox }, use) => {
     await page.route(`${sandbox.builtOrigin}/**`, (route) =>
       route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
     );
+    await proxyWebSockets(page, sandbox.builtOrigin, sandbox.origin);
     await use(page);
   },
 });

@@ -280,6 +280,34 @@ test.describe('live-traffic Socket.IO server', () => {
     expect(hostile.connected).toBe(true);
   });
 
+  test('the reading interval can be shortened for the sockets watching, and is refused outside its limits', async ({
+    sandbox,
+  }) => {
+    const { socket, readings } = connect(sandbox, 'rbriceno', 'MK-COLONIA-CENTRO');
+    open.push(socket);
+    await expect.poll(() => readings.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    const post = (body: unknown) =>
+      fetch(`${sandbox.origin}/__sandbox/traffic`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    for (const body of [
+      { intervalMs: 4 },
+      { intervalMs: 60_001 },
+      { intervalMs: 1.5 },
+      { down: true, intervalMs: 'x' },
+      {},
+    ])
+      expect((await post(body)).status).toBe(400);
+    const res = await post({ intervalMs: 20 });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ down: false, intervalMs: 20 });
+    // A hundred readings in far less than the hundred seconds of the usual pace.
+    const before = readings.length;
+    await expect.poll(() => readings.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 100);
+  });
+
   test('after the server drops every connection, the client comes back by itself and asks again', async ({
     sandbox,
   }) => {

@@ -14,6 +14,7 @@ arrow-drop-down build-circle help hourglass-empty
 arrow-drop-up edit expand-less expand-more check-box check-box-outline-blank indeterminate-check-box
 remove more-vert date-range event wifi
 chat-bubble-outline attach-file insert-emoticon send done-all broken-image sync
+upload download show-chart open-in-new event-available link-off router person-search admin-panel-settings
 save trending-up speed group chevron-left
 `
   .trim()

@@ -31,9 +31,13 @@ export function rateWalk(mbps, random = Math.random) {
 
 const SILENT = () => ({ 'tx-bits-per-second': 0, 'rx-bits-per-second': 0 });
 
+/** The fastest and slowest readings the switch allows (benchmarks simulate minutes in seconds). */
+export const INTERVAL_LIMITS_MS = [5, 60_000];
+
 export function attachTraffic(httpServer, state) {
   let down = false;
   let closing = false;
+  let intervalMs = READING_INTERVAL_MS;
   const io = new Server(httpServer, {
     path: '/socket.io',
     serveClient: false,
@@ -96,9 +100,9 @@ export function attachTraffic(httpServer, state) {
         const watch = watches.get(socket.id);
         if (watch) watch.readings++;
       };
-      const timer = setInterval(send, READING_INTERVAL_MS);
+      const timer = setInterval(send, intervalMs);
       timer.unref?.();
-      watches.set(socket.id, { username, router, timer, since: new Date(), readings: 0 });
+      watches.set(socket.id, { username, router, timer, send, since: new Date(), readings: 0 });
       send();
     });
     socket.on('disconnect', (reason) => {
@@ -118,6 +122,7 @@ export function attachTraffic(httpServer, state) {
     status() {
       return {
         down,
+        intervalMs,
         sockets: [...io.of('/').sockets.values()].map((s) => {
           const w = watches.get(s.id);
           return w
@@ -129,6 +134,18 @@ export function attachTraffic(httpServer, state) {
     setDown(value) {
       down = value;
       if (down) dropAll();
+    },
+    /** Readings every `ms` from now on, for the sockets watching already too. */
+    setInterval(ms) {
+      intervalMs = ms;
+      for (const watch of watches.values()) {
+        clearInterval(watch.timer);
+        watch.timer = setInterval(watch.send, ms);
+        watch.timer.unref?.();
+      }
+    },
+    get intervalMs() {
+      return intervalMs;
     },
     close() {
       closing = true;
@@ -153,8 +170,9 @@ export default {
     );
   `,
   seed(_db, state) {
-    // Back to the seed means the traffic server is up again.
+    // Back to the seed means the traffic server is up again, at its own pace.
     servers.get(state)?.setDown(false);
+    servers.get(state)?.setInterval(READING_INTERVAL_MS);
   },
   attach(httpServer, state) {
     const traffic = attachTraffic(httpServer, state);
@@ -164,16 +182,35 @@ export default {
   routes: (_mounts, state) => ({
     // The live connections and what each watches.
     'GET /__sandbox/traffic': (ctx) =>
-      ctx.json(200, servers.get(state)?.status() ?? { down: false, sockets: [] }),
-    // {"down": true} drops every connection and refuses new ones until {"down": false}.
+      ctx.json(
+        200,
+        servers.get(state)?.status() ?? { down: false, intervalMs: READING_INTERVAL_MS, sockets: [] },
+      ),
+    // {"down": true} drops every connection and refuses new ones until {"down": false};
+    // {"intervalMs": n} sends the readings every n ms (5 to 60,000) until the next reset.
     'POST /__sandbox/traffic': (ctx) => {
       const body = ctx.jsonBody();
-      if (!body || typeof body.down !== 'boolean')
-        return ctx.json(400, { error: 'down (true/false) required' });
+      const [min, max] = INTERVAL_LIMITS_MS;
+      const hasDown = typeof body?.down === 'boolean';
+      const interval = body?.intervalMs;
+      const hasInterval = Number.isInteger(interval) && interval >= min && interval <= max;
+      if (
+        !body ||
+        (!hasDown && !hasInterval) ||
+        ('down' in body && !hasDown) ||
+        ('intervalMs' in body && !hasInterval)
+      )
+        return ctx.json(400, { error: `down (true/false) or intervalMs (${min} to ${max}) required` });
       const traffic = servers.get(state);
       if (!traffic) return ctx.json(404, { error: 'no traffic server' });
-      traffic.setDown(body.down);
-      ctx.record(`servidor de tráfico ${body.down ? 'caído' : 'activo'}`);
+      if (hasInterval) {
+        traffic.setInterval(interval);
+        ctx.record(`servidor de tráfico: una lectura cada ${interval} ms`);
+      }
+      if (hasDown) {
+        traffic.setDown(body.down);
+        ctx.record(`servidor de tráfico ${body.down ? 'caído' : 'activo'}`);
+      }
       return ctx.json(200, traffic.status());
     },
   }),

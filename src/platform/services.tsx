@@ -10,6 +10,8 @@ import type { LocalNotifications } from '../platform/local_notifications/types';
 import type { MapViewComponent } from '../platform/map_view/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { PushMessaging } from '../platform/push/types';
+import type { TrafficSockets } from '../platform/traffic_socket/types';
+import type { UrlLauncher } from '../platform/url_launcher/types';
 
 /** Every platform service the app reaches, created once by main (fakes in tests). */
 export interface Services {
@@ -26,6 +28,10 @@ export interface Services {
   mapView: MapViewComponent;
   /** One picture from the gallery (the chat's attach button). */
   imagePicker: ImagePicker;
+  /** Opens an address in another application or in a browser view inside the app. */
+  urlLauncher: UrlLauncher;
+  /** Live-traffic connections (Socket.IO); the real client loads with the first one. */
+  trafficSockets: TrafficSockets;
 }
 
 const ServicesContext = createContext<Services | null>(null);

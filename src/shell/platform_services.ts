@@ -10,6 +10,8 @@ import { localNotifications } from '../platform/local_notifications';
 import { permissions } from '../platform/permissions';
 import { pushMessaging } from '../platform/push';
 import { platformStorage } from '../platform/storage';
+import { deferredTrafficSockets } from '../platform/traffic_socket/deferred';
+import { urlLauncher } from '../platform/url_launcher';
 import type { Services } from '../platform/services';
 
 let instance: Services | null = null;
@@ -28,6 +30,11 @@ export function platformServices(): Services {
     // The map library is heavy: it loads when a map is first drawn.
     mapView: lazy(() => import('../platform/map_view').then((m) => ({ default: m.MapView }))),
     imagePicker,
+    urlLauncher,
+    // Socket.IO's client loads with the first live-traffic screen.
+    trafficSockets: deferredTrafficSockets(() =>
+      import('../platform/traffic_socket').then((m) => m.trafficSockets),
+    ),
   };
   return instance;
 }

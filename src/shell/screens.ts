@@ -27,7 +27,13 @@ export const screens: ScreenRegistry = {
   PanelTecnico: lazy(() =>
     import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
   ),
-  UserSearch: placeholder('Buscar Usuario'),
+  UserSearch: lazy(() =>
+    import('../features/network/user_search_page').then((m) => ({ default: m.UserSearchPage })),
+  ),
+  // Socket.IO and the charts come with this screen's chunk, pushed from the subscriber search.
+  RealTimeTraffic: lazy(() =>
+    import('../features/network/real_time_traffic_page').then((m) => ({ default: m.RealTimeTrafficPage })),
+  ),
   Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),

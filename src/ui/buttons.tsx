@@ -51,6 +51,8 @@ export function RaisedButton({
   return (
     <Pressable
       role="button"
+      // Its name is what it shows (the busy text while busy), not the icon's glyph beside it.
+      aria-label={busy && busyLabel !== undefined ? busyLabel : label}
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       disabled={disabled || busy}
       onPress={onPress}

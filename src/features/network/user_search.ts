@@ -277,7 +277,9 @@ export type UserSearchEvent =
   /** A search, a record load or an action failed: its text form. */
   | { type: 'failed'; error: string }
   /** An action ended (its outcome shows in the message bar). */
-  | { type: 'actionEnded' };
+  | { type: 'actionEnded' }
+  /** The loads under way were dropped (the field was emptied) and no action runs: nothing loads. */
+  | { type: 'idle' };
 
 /** The state after an event. Unchanged fields keep their objects, so rows need not redraw. */
 export function userSearchReducer(state: UserSearchState, event: UserSearchEvent): UserSearchState {
@@ -298,6 +300,7 @@ export function userSearchReducer(state: UserSearchState, event: UserSearchEvent
     case 'failed':
       return { ...state, error: event.error, isLoading: false };
     case 'actionEnded':
+    case 'idle':
       return state.isLoading ? { ...state, isLoading: false } : state;
   }
 }

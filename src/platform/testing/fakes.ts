@@ -29,6 +29,8 @@ import type {
 import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
 import type { PermissionStatus, Permissions } from '../permissions/types';
 import type { PushListener, PushMessage, PushMessaging } from '../push/types';
+import { FakeTrafficSockets } from './fake_traffic_socket';
+import { FakeUrlLauncher } from './fake_url_launcher';
 
 export interface RecordedRequest extends HttpRequest {
   /** Headers as they go on the wire. */
@@ -281,6 +283,8 @@ export interface FakeServices extends Services {
   host: FakeAppHost;
   map: FakeMapView;
   imagePicker: FakeImagePicker;
+  urlLauncher: FakeUrlLauncher;
+  trafficSockets: FakeTrafficSockets;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -302,6 +306,8 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     mapView: map.Component,
     map,
     imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    trafficSockets: new FakeTrafficSockets(),
     plainItems: plain.items,
     secureItems: secure.items,
   };

@@ -12,6 +12,8 @@ export type RootStackParamList = {
   WebviewCorvex: undefined;
   PanelTecnico: undefined;
   UserSearch: { baseUrl: string };
+  /** Pushed from the subscriber search: the subscriber's account name and router, both non-empty. */
+  RealTimeTraffic: { username: string; router: string };
   Chat: undefined;
   SupportRequest: { baseUrl: string };
   Monitor: { apiUrl: string };

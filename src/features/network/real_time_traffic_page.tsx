@@ -1,0 +1,150 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../../ui/app_bar';
+import type { ScreenProps } from '../../ui/hooks/navigator';
+import { Icon } from '../../ui/icon';
+import { LineChart, type LineSeries } from '../../ui/line_chart';
+import { fontScaleCaps, fontSizes, spacing } from '../../ui/theme/tokens';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
+import {
+  axisLabel,
+  CHART_ANIMATION_MS,
+  CHART_STYLE,
+  figureText,
+  GRID_STEP,
+  tooltipText,
+  trafficColors,
+  TRAFFIC_TEXTS,
+  xLabels,
+  yGridValues,
+  yScale,
+  type TrafficState,
+} from './real_time_traffic';
+import { useRealTimeTraffic } from './use_real_time_traffic';
+
+/** "Tráfico en tiempo real": one subscriber's TX and RX rates as figures and a moving chart. */
+export function RealTimeTrafficPage({ navigation, route }: ScreenProps<'RealTimeTraffic'>) {
+  const theme = useAppTheme();
+  const traffic = useRealTimeTraffic(route.params);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
+      <AppBar title={TRAFFIC_TEXTS.title} onBack={() => navigation.pop()} />
+      {traffic.connected ? (
+        <TrafficView traffic={traffic} username={route.params.username} />
+      ) : (
+        <View style={styles.center}>
+          <Text style={[styles.waiting, { color: theme.colors.onBackground }]}>{TRAFFIC_TEXTS.waiting}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TrafficView({ traffic, username }: { traffic: TrafficState; username: string }) {
+  const theme = useAppTheme();
+  const colors = trafficColors(theme.dark);
+  const scale = yScale(traffic.txSeries, traffic.rxSeries);
+  const series: LineSeries[] = [
+    { label: TRAFFIC_TEXTS.tx, values: traffic.txSeries, color: colors.tx, fillColor: colors.txFill },
+    { label: TRAFFIC_TEXTS.rx, values: traffic.rxSeries, color: colors.rx, fillColor: colors.rxFill },
+  ];
+  const text = theme.colors.onSurface;
+  return (
+    <View style={[styles.body, { backgroundColor: colors.background }]}>
+      <View style={styles.figures}>
+        <Figure
+          icon="upload"
+          label={TRAFFIC_TEXTS.txFigure}
+          value={figureText(traffic.txSeries)}
+          color={colors.tx}
+          text={text}
+        />
+        <Figure
+          icon="download"
+          label={TRAFFIC_TEXTS.rxFigure}
+          value={figureText(traffic.rxSeries)}
+          color={colors.rx}
+          text={text}
+        />
+      </View>
+      <View style={styles.legend}>
+        <Legend label={TRAFFIC_TEXTS.tx} color={colors.tx} text={text} />
+        <Legend label={TRAFFIC_TEXTS.rx} color={colors.rx} text={text} />
+      </View>
+      <View style={styles.chart}>
+        <LineChart
+          label={`Tráfico de ${username}`}
+          series={series}
+          labels={xLabels(traffic.txSeries.length)}
+          fill
+          area
+          fillOpacity={CHART_STYLE.fillOpacity}
+          thickness={CHART_STYLE.lineWidth}
+          dots={false}
+          scale={{ ...scale, labels: yGridValues(scale).map(axisLabel) }}
+          grid={{ color: colors.grid, everyPoints: GRID_STEP }}
+          frame={{ borderColor: colors.border, background: colors.background }}
+          yLabelsWidth={CHART_STYLE.leftLabelsWidth}
+          tooltip={(value, s) => tooltipText(s.label as 'TX' | 'RX', value)}
+          animationMs={CHART_ANIMATION_MS}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Figure({
+  icon,
+  label,
+  value,
+  color,
+  text,
+}: {
+  icon: 'upload' | 'download';
+  label: string;
+  value: string;
+  color: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.figure} accessible aria-label={`${label}${value}`}>
+      <Icon name={icon} size={22} color={color} />
+      <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.figureLabel, { color: text }]}>
+        {label}
+      </Text>
+      <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.figureValue, { color }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Legend({ label, color, text }: { label: string; color: string; text: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.legendBar, { backgroundColor: color }]} />
+      <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[styles.legendText, { color: text }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// The least the chart gets on a short screen (a large font scale): the plot and its labels.
+const MIN_CHART = 200;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  waiting: { fontSize: fontSizes.bodyLarge },
+  body: { flex: 1, padding: CHART_STYLE.margin, gap: spacing.md },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CHART_STYLE.figureGap, rowGap: spacing.xs },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  figureLabel: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
+  figureValue: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: CHART_STYLE.figureGap },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  legendBar: { width: CHART_STYLE.legendBar.width, height: CHART_STYLE.legendBar.height },
+  legendText: { fontSize: fontSizes.body },
+  chart: { flex: 1, minHeight: MIN_CHART },
+});
