@@ -1,116 +1,113 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
-  type LayoutChangeEvent,
+  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { useAnchor } from './popover';
-import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
+import { durations, fontScaleCaps, fontSizes, radii, spacing } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
-/** How long a tooltip stays after the long press that showed it, as Material's do on a phone. */
-export const TOOLTIP_SHOW_MS = 1500;
-const LONG_PRESS_MS = 500;
-const MARGIN = spacing.sm;
-
 /**
- * A box that explains itself: a long press shows `text` in a bubble over it for 1.5 s (a tap
- * anywhere closes it sooner); in the browser a hover shows it too. The text is also the box's
- * accessible name, so a screen reader says it in place of the content.
+ * A short text about a small element, shown as Android does a tooltip: a long press shows it
+ * beside the element for a moment. In the browser it is the element's own title, shown on
+ * hover. Screen readers read the text in place of what the element draws.
  */
 export function Tooltip({
   text,
-  style,
   children,
+  style,
 }: {
   text: string;
-  style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        // react-native-web passes no title through; the element takes it straight.
+        ref={(node) => (node as unknown as HTMLElement | null)?.setAttribute?.('title', text)}
+        aria-label={text}
+        style={style}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <LongPressTooltip text={text} style={style}>
+      {children}
+    </LongPressTooltip>
+  );
+}
+
+function LongPressTooltip({
+  text,
+  children,
+  style,
+}: {
+  text: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const { ref: anchorRef, box, measure } = useAnchor();
-  const [open, setOpen] = useState(false);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const { ref, box, measure } = useAnchor();
+  const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  const close = () => {
-    stopTimer();
-    setOpen(false);
+  const hide = () => {
+    stop();
+    setShown(false);
   };
+  useEffect(() => stop, []);
   const show = () => {
     measure();
-    setSize(null);
-    setOpen(true);
-    stopTimer();
-    timer.current = setTimeout(close, TOOLTIP_SHOW_MS);
+    setShown(true);
+    stop();
+    timer.current = setTimeout(hide, durations.tooltip);
   };
-  // The timer goes with the box.
-  useEffect(() => stopTimer, []);
-
-  const onBubbleLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-  };
-
-  // Above the box, centred on it and kept inside the window; below it when there is no room above.
-  let bubble: ViewStyle = { opacity: 0, left: MARGIN, top: MARGIN };
-  if (size) {
-    const left = Math.min(
-      Math.max(box.x + box.width / 2 - size.width / 2, MARGIN),
-      Math.max(window.width - size.width - MARGIN, MARGIN),
-    );
-    const above = box.y - size.height - MARGIN;
-    bubble = { left, top: above >= MARGIN ? above : box.y + box.height + MARGIN };
-  }
-
   return (
     <>
-      <Pressable
-        ref={anchorRef}
-        accessible
-        accessibilityLabel={text}
-        focusable={false}
-        onLongPress={show}
-        delayLongPress={LONG_PRESS_MS}
-        style={style}
-        {...({ title: text } as object)}
-      >
+      <Pressable ref={ref} accessible aria-label={text} onLongPress={show} style={style}>
         {children}
       </Pressable>
-      {open && (
-        <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close}>
-          <Pressable style={styles.fill} onPress={close} accessible={false}>
+      {shown && (
+        <Modal transparent visible animationType="fade" onRequestClose={hide}>
+          <Pressable style={styles.fill} onPress={hide}>
             <View
-              accessible
-              role="tooltip"
-              onLayout={onBubbleLayout}
               style={[
-                styles.bubble,
+                styles.bubbleBox,
                 {
-                  maxWidth: window.width - 2 * MARGIN,
-                  backgroundColor: withAlpha(theme.colors.onSurface, 0.9),
+                  top: Math.max(spacing.sm, box.y - BUBBLE_OFFSET),
+                  // Centred over the element, kept on the screen.
+                  left: Math.max(
+                    spacing.sm,
+                    Math.min(box.x + box.width / 2 - BUBBLE_MAX / 2, window.width - BUBBLE_MAX - spacing.sm),
+                  ),
                 },
-                bubble,
               ]}
+              pointerEvents="none"
             >
-              <Text
-                maxFontSizeMultiplier={fontScaleCaps.body}
-                style={[styles.text, { color: theme.colors.surface }]}
-              >
-                {text}
-              </Text>
+              <View style={[styles.bubble, { backgroundColor: theme.messageBar.background }]}>
+                <Text
+                  role="tooltip"
+                  maxFontSizeMultiplier={fontScaleCaps.body}
+                  style={[styles.text, { color: theme.messageBar.text }]}
+                >
+                  {text}
+                </Text>
+              </View>
             </View>
           </Pressable>
         </Modal>
@@ -119,13 +116,18 @@ export function Tooltip({
   );
 }
 
+/** How far above the element's top the bubble's top sits. */
+const BUBBLE_OFFSET = 40;
+const BUBBLE_MAX = 280;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bubbleBox: { position: 'absolute', width: BUBBLE_MAX, alignItems: 'center' },
   bubble: {
-    position: 'absolute',
-    borderRadius: radii.sm / 2,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: 6,
+    borderRadius: radii.sm / 2,
+    opacity: 0.95,
   },
   text: { fontSize: fontSizes.caption },
 });
