@@ -6,7 +6,6 @@ import { HomePage } from '../features/requests/home_page';
 import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
-import { placeholder } from './placeholder_page';
 
 /** The screens of the stack: every route but the login, which is drawn outside it. */
 export type StackRouteName = Exclude<RouteName, 'Login'>;
