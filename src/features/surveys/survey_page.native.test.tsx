@@ -66,7 +66,7 @@ describe('the survey screen on the phone', () => {
   it('keeps Combinado draggable however short its content', async () => {
     await open();
     await openView('Combinado');
-    let scroll = screen.getByText('Combinado').parent;
+    let scroll = within(screen.getByLabelText('Combinado')).getAllByText(/./)[0].parent;
     while (scroll && scroll.props.overScrollMode === undefined) scroll = scroll.parent;
     expect(scroll?.props.overScrollMode).toBe('always');
   });

@@ -134,7 +134,8 @@ describe('SurveyPage', () => {
       Accept: 'application/json',
     });
     expect(sent.method).toBe('GET');
-    expect(screen.getByText('Gráficos')).toBeTruthy();
+    // The page on screen is the only one not hidden from assistive technology.
+    expect(screen.getByLabelText('Gráficos')).toBeTruthy();
     expect(screen.queryByText('Tabla de encuestas')).toBeNull();
     expect(rangeButton()).toHaveTextContent(/^\S* ?2025-12-05 a 2026-03-05$/);
     expect(screen.getByRole('button', { name: 'Stats' })).toBeSelected();
@@ -167,7 +168,7 @@ describe('SurveyPage', () => {
     expect(slide.easing(0.25)).toBeGreaterThan(0.35);
     expect(screen.getByLabelText('Tabla de encuestas')).toBeTruthy();
     await openView('Stats Band');
-    expect(screen.getByText('Stats Band')).toBeTruthy();
+    expect(screen.getByLabelText('Stats Band')).toBeTruthy();
     expect(screen.queryByLabelText('Tabla de encuestas')).toBeNull();
   });
 
