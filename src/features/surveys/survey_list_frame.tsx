@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CenteredSpinner } from '../../ui/states';
 import { fontScaleCaps, fontSizes, spacing } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { ERROR_COLOR, listViewState, NO_DATA } from './survey_list_views';
+import { listViewState, NO_DATA } from './survey_list_views';
 import type { SurveyQueryState } from './survey_query';
+import { SurveyErrorText } from './survey_stats_states';
 
 /**
  * What the table and the cards share: a spinner while a load runs, the failure's text in red,
@@ -25,17 +26,7 @@ export function SurveyListFrame({
     case 'loading':
       return <CenteredSpinner label="Cargando encuestas" />;
     case 'error':
-      return (
-        <View style={styles.center}>
-          <Text
-            role="alert"
-            maxFontSizeMultiplier={fontScaleCaps.body}
-            style={[styles.text, { color: ERROR_COLOR }]}
-          >
-            {state.error}
-          </Text>
-        </View>
-      );
+      return <SurveyErrorText text={state.error ?? ''} />;
     case 'empty':
       return (
         <View style={styles.center}>

@@ -22,19 +22,7 @@ export function StatsNotice({
 }) {
   const theme = useAppTheme();
   if (shown.kind === 'loading') return <CenteredSpinner label={STATS_LOADING_LABEL} />;
-  if (shown.kind === 'error') {
-    return (
-      <View style={styles.center}>
-        <Text
-          role="alert"
-          maxFontSizeMultiplier={fontScaleCaps.body}
-          style={[styles.text, { color: ERROR_COLOR }]}
-        >
-          {shown.text}
-        </Text>
-      </View>
-    );
-  }
+  if (shown.kind === 'error') return <SurveyErrorText text={shown.text} />;
   const hint = (align: 'left' | 'center') => (
     <Text
       maxFontSizeMultiplier={fontScaleCaps.body}
@@ -51,6 +39,21 @@ export function StatsNotice({
     );
   }
   return <View style={styles.center}>{hint('center')}</View>;
+}
+
+/** A failed load's text, centred in red: what the list views and the statistics views show. */
+export function SurveyErrorText({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text
+        role="alert"
+        maxFontSizeMultiplier={fontScaleCaps.body}
+        style={[styles.text, { color: ERROR_COLOR }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
