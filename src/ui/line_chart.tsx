@@ -1,7 +1,11 @@
-// The kit's line chart, on react-native-gifted-charts (which draws with react-native-svg).
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The kit's line chart. A framed chart of straight lines draws itself on react-native-svg: a
+// live chart moves every frame, and the chart library lays out and redraws the whole chart
+// (axes, labels, grid, every set) on each of them. The others are drawn by
+// react-native-gifted-charts (which draws with react-native-svg too).
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { LineChart as GiftedLineChart } from 'react-native-gifted-charts/dist/LineChart';
+import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { chartStyle, seriesColors } from './chart_style';
 import { fontSizes, spacing } from './theme/tokens';
@@ -39,32 +43,7 @@ export interface LineChartFrame {
   background: string;
 }
 
-/**
- * One or more series of values over the same points, drawn as lines (filled below with
- * `area`); `labels` names the points along the bottom. Fits the width it is given. Touching it
- * shows `tooltip`'s text for the touched point of every line; with `animationMs` a change of
- * the values moves each point from where it was to where it goes, linearly, over that time.
- */
-export function LineChart({
-  series,
-  labels,
-  label,
-  height = 200,
-  area = false,
-  curved = false,
-  maxValue,
-  yAxisSuffix,
-  scale,
-  thickness,
-  dots,
-  fillOpacity,
-  grid,
-  frame,
-  yLabelsWidth,
-  fill = false,
-  tooltip,
-  animationMs,
-}: {
+export interface LineChartProps {
   series: readonly LineSeries[];
   labels?: readonly string[];
   /** What a screen reader says for the whole chart. */
@@ -93,11 +72,57 @@ export function LineChart({
   /** The text shown for a touched point of one line, e.g. "TX\n12.50 Mbps". */
   tooltip?: (value: number, series: LineSeries) => string;
   animationMs?: number;
-}) {
+}
+
+/**
+ * One or more series of values over the same points, drawn as lines (filled below with
+ * `area`); `labels` names the points along the bottom. Fits the width it is given. Touching it
+ * shows `tooltip`'s text for the touched point of every line; with `animationMs` a change of
+ * the values moves each point from where it was to where it goes, linearly, over that time.
+ */
+export function LineChart(props: LineChartProps) {
+  const { label, series, fill = false, frame, curved = false } = props;
+  const [box, setBox] = useState<{ width: number; height: number } | undefined>(undefined);
+  return (
+    <View
+      accessible
+      role="img"
+      aria-label={`${label}: ${series.map((s) => s.label).join(', ')}`}
+      style={[styles.box, fill && styles.fill]}
+      onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      {frame && !curved ? (
+        <FramedChart {...props} frame={frame} box={box} />
+      ) : (
+        <LibraryChart {...props} box={box} />
+      )}
+    </View>
+  );
+}
+
+function LibraryChart({
+  series,
+  labels,
+  height = 200,
+  area = false,
+  curved = false,
+  maxValue,
+  yAxisSuffix,
+  scale,
+  thickness,
+  dots,
+  fillOpacity,
+  grid,
+  frame,
+  yLabelsWidth,
+  fill = false,
+  tooltip,
+  animationMs,
+  box,
+}: LineChartProps & { box: { width: number; height: number } | undefined }) {
   const theme = useAppTheme();
   const style = chartStyle(theme, yAxisSuffix);
   const labelsWidth = yLabelsWidth ?? style.yAxisLabelWidth;
-  const [box, setBox] = useState<{ width: number; height: number } | undefined>(undefined);
   const width = box ? Math.max(0, box.width - labelsWidth - 16) : undefined;
   const plotHeight = fill ? (box ? Math.max(MIN_FILL_PLOT, box.height - CHROME_HEIGHT) : undefined) : height;
   const colors = seriesColors(theme);
@@ -228,44 +253,411 @@ export function LineChart({
         ),
       }
     : undefined;
+  if (plotHeight === undefined) return null;
   return (
-    <View
-      accessible
-      role="img"
-      aria-label={`${label}: ${series.map((s) => s.label).join(', ')}`}
-      style={[styles.box, fill && styles.fill]}
-      onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-    >
-      {plotHeight !== undefined && (
-        <GiftedLineChart
-          dataSet={dataSet}
-          // The library redraws a data set's lines only when `data` changes (it draws the set,
-          // not `data`): without this the lines would stand still once the points stop growing.
-          data={data[0]}
-          height={plotHeight}
-          width={width}
-          adjustToWidth={width !== undefined}
-          spacing={plotWidth !== undefined ? plotWidth / Math.max(1, points - 1) : undefined}
-          initialSpacing={edge}
-          endSpacing={edge * 2}
-          yAxisLabelSuffix={yAxisSuffix}
-          isAnimated={false}
-          // The points' own vertical lines are drawn with the lines; the copy the library draws
-          // behind the chart lands at NaN, which the browser refuses, logs, and is handed again
-          // on every frame of a move.
-          showVerticalLines={false}
-          disableScroll={framed}
-          pointerConfig={pointerConfig}
-          {...style}
-          yAxisLabelWidth={labelsWidth}
-          {...axes}
-          {...gridProps}
-          {...frameProps}
-        />
+    <GiftedLineChart
+      dataSet={dataSet}
+      // The library redraws a data set's lines only when `data` changes (it draws the set,
+      // not `data`): without this the lines would stand still once the points stop growing.
+      data={data[0]}
+      height={plotHeight}
+      width={width}
+      adjustToWidth={width !== undefined}
+      spacing={plotWidth !== undefined ? plotWidth / Math.max(1, points - 1) : undefined}
+      initialSpacing={edge}
+      endSpacing={edge * 2}
+      yAxisLabelSuffix={yAxisSuffix}
+      isAnimated={false}
+      // The points' own vertical lines are drawn with the lines; the copy the library draws
+      // behind the chart lands at NaN, which the browser refuses, logs, and is handed again
+      // on every frame of a move.
+      showVerticalLines={false}
+      disableScroll={framed}
+      pointerConfig={pointerConfig}
+      {...style}
+      yAxisLabelWidth={labelsWidth}
+      {...axes}
+      {...gridProps}
+      {...frameProps}
+    />
+  );
+}
+
+type Box = { width: number; height: number } | undefined;
+
+/**
+ * A framed chart of straight lines, drawn here: the frame, grid and labels change only with
+ * the scale, the points and the size; each frame of a move redraws the lines and areas alone.
+ */
+function FramedChart({
+  series,
+  labels,
+  height = 200,
+  area = false,
+  maxValue,
+  yAxisSuffix,
+  scale,
+  thickness = 2,
+  dots,
+  fillOpacity,
+  grid,
+  frame,
+  yLabelsWidth,
+  fill = false,
+  tooltip,
+  animationMs,
+  box,
+}: LineChartProps & { frame: LineChartFrame; box: Box }) {
+  const theme = useAppTheme();
+  const style = chartStyle(theme, yAxisSuffix);
+  const colors = seriesColors(theme);
+  const [touched, setTouched] = useState<number | undefined>(undefined);
+  if (!box) return null;
+  const labelsWidth = yLabelsWidth ?? style.yAxisLabelWidth;
+  const plotWidth = Math.max(0, box.width - labelsWidth - 16);
+  const plotHeight = fill ? Math.max(MIN_FILL_PLOT, box.height - CHROME_HEIGHT) : height;
+  const points = Math.max(1, ...series.map((s) => s.values.length));
+  const spacing = plotWidth / Math.max(1, points - 1);
+  const axis = framedScale(series, scale, maxValue);
+  const geometry: PlotGeometry = { width: plotWidth, height: plotHeight, spacing, max: axis.maxValue };
+  const lineColor = (s: LineSeries, i: number) => s.color ?? colors[i % colors.length];
+  const drawn: DrawnSeries[] = series.map((s, i) => ({
+    values: s.values,
+    color: lineColor(s, i),
+    fill: s.fillColor ?? lineColor(s, i),
+  }));
+  const pointAt = (e: GestureResponderEvent) =>
+    setTouched(Math.min(points - 1, Math.max(0, Math.round(e.nativeEvent.locationX / spacing))));
+  const hide = () => setTouched(undefined);
+  const yLabels = scale?.labels ?? axis.values.map(String);
+  const textStyle = style.yAxisTextStyle;
+  return (
+    <View style={{ height: PLOT_TOP + plotHeight + X_LABELS_HEIGHT }}>
+      {axis.values.map((value, k) => (
+        <Text
+          key={`y${k}`}
+          numberOfLines={1}
+          style={[
+            textStyle,
+            styles.yLabel,
+            { width: labelsWidth, top: PLOT_TOP + yOf(geometry, value) - LABEL_HEIGHT / 2 },
+          ]}
+        >
+          {(yLabels[k] ?? String(value)) + (yAxisSuffix ?? '')}
+        </Text>
+      ))}
+      {(labels ?? []).map((text, j) =>
+        text && j < points ? (
+          <Text
+            key={`x${j}`}
+            numberOfLines={1}
+            style={[
+              textStyle,
+              styles.xLabel,
+              // At the left border the first label would be cut in half: it starts there instead.
+              j === 0
+                ? { left: labelsWidth, textAlign: 'left' }
+                : { left: labelsWidth + j * spacing - X_LABEL_WIDTH / 2 },
+              { top: PLOT_TOP + plotHeight + X_LABELS_GAP },
+            ]}
+          >
+            {text}
+          </Text>
+        ) : null,
       )}
+      <View
+        style={[styles.plot, { left: labelsWidth, top: PLOT_TOP, width: plotWidth, height: plotHeight }]}
+        onStartShouldSetResponder={() => tooltip !== undefined}
+        onMoveShouldSetResponder={() => tooltip !== undefined}
+        onResponderGrant={pointAt}
+        onResponderMove={pointAt}
+        onResponderRelease={hide}
+        onResponderTerminate={hide}
+      >
+        <Svg style={styles.svg} width={plotWidth + 2 * SVG_MARGIN} height={plotHeight + 2 * SVG_MARGIN}>
+          <FramedGrid
+            geometry={geometry}
+            sections={axis.values.length - 1}
+            points={points}
+            everyPoints={grid?.everyPoints}
+            gridColor={grid?.color}
+            frame={frame}
+          />
+          <MovingLines
+            series={drawn}
+            geometry={geometry}
+            ms={animationMs ?? 0}
+            area={area}
+            fillOpacity={fillOpacity}
+            thickness={thickness}
+            dots={dots ?? points <= 24}
+          />
+          <FramedAxes geometry={geometry} color={frame.borderColor} />
+          {touched !== undefined &&
+            drawn.map((s, i) => {
+              const value = s.values[touched];
+              return value === undefined ? null : (
+                <Circle
+                  key={`p${i}`}
+                  cx={SVG_MARGIN + touched * spacing}
+                  cy={SVG_MARGIN + yOf(geometry, value)}
+                  r={POINTER_RADIUS}
+                  fill={s.color}
+                />
+              );
+            })}
+        </Svg>
+        {touched !== undefined && tooltip && (
+          <Tooltip geometry={geometry} index={touched} series={series} drawn={drawn} text={tooltip} />
+        )}
+      </View>
     </View>
   );
 }
+
+interface PlotGeometry {
+  width: number;
+  height: number;
+  /** Between two points. */
+  spacing: number;
+  /** The value at the top of the plot. */
+  max: number;
+}
+
+interface DrawnSeries {
+  values: readonly number[];
+  color: string;
+  fill: string;
+}
+
+/** The y axis of a framed chart: the scale given, else four sections up to `maxValue` or the top. */
+function framedScale(
+  series: readonly LineSeries[],
+  scale: LineChartScale | undefined,
+  maxValue: number | undefined,
+) {
+  if (scale) {
+    return {
+      maxValue: scale.maxValue,
+      values: Array.from({ length: scale.noOfSections + 1 }, (_, k) => k * scale.stepValue),
+    };
+  }
+  let top = maxValue ?? 0;
+  if (maxValue === undefined) for (const s of series) for (const v of s.values) if (v > top) top = v;
+  const max = top > 0 && Number.isFinite(top) ? top : 1;
+  return { maxValue: max, values: Array.from({ length: 5 }, (_, k) => (k * max) / 4) };
+}
+
+/** Where a value stands down from the top of the plot. */
+function yOf(g: PlotGeometry, value: number): number {
+  const y = g.height - (value / g.max) * g.height;
+  return Number.isFinite(y) ? y : g.height;
+}
+
+/** Horizontal rules at every section (the top one is the frame's), vertical ones every few points and at the right side. */
+interface GridProps {
+  geometry: PlotGeometry;
+  sections: number;
+  points: number;
+  everyPoints?: number;
+  gridColor?: string;
+  frame: LineChartFrame;
+}
+
+const FramedGrid = memo(function FramedGrid({
+  geometry: g,
+  sections,
+  points,
+  everyPoints,
+  gridColor,
+  frame,
+}: GridProps) {
+  const lines: ReactNode[] = [];
+  const left = SVG_MARGIN;
+  const right = SVG_MARGIN + g.width;
+  const top = SVG_MARGIN;
+  const bottom = SVG_MARGIN + g.height;
+  for (let k = 1; k <= sections; k++) {
+    const y = top + g.height - (k * g.height) / Math.max(1, sections);
+    const color = k === sections ? frame.borderColor : gridColor;
+    if (color)
+      lines.push(<Line key={`h${k}`} x1={left} y1={y} x2={right} y2={y} stroke={color} strokeWidth={1} />);
+  }
+  if (gridColor && everyPoints) {
+    for (let j = 0; j < points; j += everyPoints) {
+      const x = left + j * g.spacing;
+      lines.push(
+        <Line key={`v${j}`} x1={x} y1={top} x2={x} y2={bottom} stroke={gridColor} strokeWidth={1} />,
+      );
+    }
+  }
+  lines.push(
+    <Line
+      key="right"
+      x1={right}
+      y1={top}
+      x2={right}
+      y2={bottom}
+      stroke={frame.borderColor}
+      strokeWidth={1}
+    />,
+  );
+  return (
+    <G>
+      <Rect x={left} y={top} width={g.width} height={g.height} fill={frame.background} />
+      {lines}
+    </G>
+  );
+}, sameGrid);
+
+function sameGrid(a: GridProps, b: GridProps): boolean {
+  return (
+    sameGeometry(a.geometry, b.geometry) &&
+    a.sections === b.sections &&
+    a.points === b.points &&
+    a.everyPoints === b.everyPoints &&
+    a.gridColor === b.gridColor &&
+    a.frame.borderColor === b.frame.borderColor &&
+    a.frame.background === b.frame.background
+  );
+}
+
+function sameGeometry(a: PlotGeometry, b: PlotGeometry): boolean {
+  return a.width === b.width && a.height === b.height && a.spacing === b.spacing && a.max === b.max;
+}
+
+/** The frame's left and bottom sides: the axes. */
+const FramedAxes = memo(
+  function FramedAxes({ geometry: g, color }: { geometry: PlotGeometry; color: string }) {
+    const left = SVG_MARGIN;
+    const bottom = SVG_MARGIN + g.height;
+    return (
+      <Path
+        d={`M${left} ${SVG_MARGIN}L${left} ${bottom}L${left + g.width} ${bottom}`}
+        fill="none"
+        stroke={color}
+        strokeWidth={1}
+      />
+    );
+  },
+  (a, b) => a.color === b.color && sameGeometry(a.geometry, b.geometry),
+);
+
+/** The areas (every one before every line, so that no fill veils a line) and the lines, moving. */
+function MovingLines({
+  series,
+  geometry: g,
+  ms,
+  area,
+  fillOpacity,
+  thickness,
+  dots,
+}: {
+  series: readonly DrawnSeries[];
+  geometry: PlotGeometry;
+  ms: number;
+  area: boolean;
+  fillOpacity?: number;
+  thickness: number;
+  dots: boolean;
+}) {
+  const drawn = useTween(
+    series.map((s) => s.values),
+    ms,
+  );
+  const coords = drawn.map((values) =>
+    values.map((v, j) => [SVG_MARGIN + j * g.spacing, SVG_MARGIN + yOf(g, v)] as const),
+  );
+  const bottom = SVG_MARGIN + g.height;
+  const line = (c: readonly (readonly [number, number])[]) =>
+    c.map(([x, y], j) => `${j === 0 ? 'M' : 'L'}${round(x)} ${round(y)}`).join('');
+  return (
+    <G>
+      {area &&
+        series.map((s, i) => {
+          const c = coords[i] ?? [];
+          if (c.length === 0) return null;
+          const d = `M${round(c[0][0])} ${bottom}L${line(c).slice(1)}L${round(c[c.length - 1][0])} ${bottom}Z`;
+          return <Path key={`a${i}`} d={d} fill={s.fill} fillOpacity={fillOpacity ?? DEFAULT_FILL_OPACITY} />;
+        })}
+      {series.map((s, i) => {
+        const c = coords[i] ?? [];
+        return c.length === 0 ? null : (
+          <Path key={`l${i}`} d={line(c)} fill="none" stroke={s.color} strokeWidth={thickness} />
+        );
+      })}
+      {dots &&
+        series.map((s, i) =>
+          (coords[i] ?? []).map(([x, y], j) => (
+            <Circle key={`d${i}-${j}`} cx={x} cy={y} r={DOT_RADIUS} fill={s.color} />
+          )),
+        )}
+    </G>
+  );
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** The touched point's text for every line, above the highest of its dots (below it when there is no room). */
+function Tooltip({
+  geometry: g,
+  index,
+  series,
+  drawn,
+  text,
+}: {
+  geometry: PlotGeometry;
+  index: number;
+  series: readonly LineSeries[];
+  drawn: readonly DrawnSeries[];
+  text: (value: number, series: LineSeries) => string;
+}) {
+  const theme = useAppTheme();
+  const height = TOOLTIP_HEIGHT * series.length;
+  const ys = series.flatMap((s) => (s.values[index] === undefined ? [] : [yOf(g, s.values[index])]));
+  const x = index * g.spacing;
+  const above = Math.min(...ys) - POINTER_RADIUS - TOOLTIP_GAP - height;
+  const top =
+    above >= 0 ? above : Math.min(g.height - height, Math.max(...ys) + POINTER_RADIUS + TOOLTIP_GAP);
+  const left = Math.max(0, Math.min(g.width - TOOLTIP_WIDTH, x - TOOLTIP_WIDTH / 2));
+  return (
+    <View
+      style={[
+        styles.tooltip,
+        styles.tooltipBox,
+        {
+          left,
+          top: Math.max(0, top),
+          backgroundColor: theme.card.background,
+          borderColor: theme.divider.color,
+        },
+      ]}
+    >
+      {series.map((s, i) => {
+        const value = s.values[index];
+        return value === undefined ? null : (
+          <Text key={s.label} style={[styles.tooltipText, { color: drawn[i].color }]}>
+            {text(value, s)}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+// Room around the plot, so that lines at its edges show whole.
+const SVG_MARGIN = 4;
+// Above the plot: room for the top label, which stands half above it.
+const PLOT_TOP = 34;
+const X_LABELS_HEIGHT = 20;
+const X_LABELS_GAP = 4;
+const X_LABEL_WIDTH = 40;
+const LABEL_HEIGHT = 16;
+const POINTER_RADIUS = 4;
+const DOT_RADIUS = 3;
+const TOOLTIP_GAP = 8;
+// The library's gradient runs from 0.35 to 0.05; a flat fill halfway, where none is given.
+const DEFAULT_FILL_OPACITY = 0.2;
 
 // Room at both ends, so the first and last labels along the bottom show whole.
 const EDGE = 12;
@@ -335,4 +727,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tooltipText: { fontSize: fontSizes.caption, fontWeight: 'bold', textAlign: 'center' },
+  tooltipBox: { position: 'absolute', width: TOOLTIP_WIDTH },
+  plot: { position: 'absolute', pointerEvents: 'box-only' },
+  svg: { position: 'absolute', left: -SVG_MARGIN, top: -SVG_MARGIN },
+  yLabel: {
+    position: 'absolute',
+    left: 0,
+    height: LABEL_HEIGHT,
+    lineHeight: LABEL_HEIGHT,
+    textAlign: 'center',
+  },
+  xLabel: {
+    position: 'absolute',
+    width: X_LABEL_WIDTH,
+    height: LABEL_HEIGHT,
+    lineHeight: LABEL_HEIGHT,
+    textAlign: 'center',
+  },
 });
