@@ -3,7 +3,7 @@
 // (axes, labels, grid, every set) on each of them. The others are drawn by
 // react-native-gifted-charts (which draws with react-native-svg too).
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { LineChart as GiftedLineChart } from 'react-native-gifted-charts/dist/LineChart';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
@@ -561,39 +561,109 @@ function MovingLines({
   thickness: number;
   dots: boolean;
 }) {
+  const areaRefs = useRef<(Path | null)[]>([]);
+  const lineRefs = useRef<(Path | null)[]>([]);
+  // A move's frames draw on the latest scale and size.
+  const geometry = useRef(g);
+  useEffect(() => {
+    geometry.current = g;
+  });
+  // In the browser a frame of a move rewrites the outlines in place: rendering the chart again
+  // for each one costs more than the whole frame may take. The end of the move renders as usual.
+  const paintFrame =
+    Platform.OS === 'web' && !dots
+      ? (values: readonly (readonly number[])[]) => {
+          const d = seriesPaths(values, geometry.current);
+          const targets = [
+            ...(area ? d.areas.map((path, i) => [areaRefs.current[i], path] as const) : []),
+            ...d.lines.map((path, i) => [lineRefs.current[i], path] as const),
+          ];
+          const elements = targets.map(([ref, path]) => [domElement(ref), path] as const);
+          if (elements.some(([element]) => element === undefined)) return false;
+          for (const [element, path] of elements) element?.setAttribute('d', path);
+          return true;
+        }
+      : undefined;
   const drawn = useTween(
     series.map((s) => s.values),
     ms,
+    paintFrame,
   );
-  const coords = drawn.map((values) =>
-    values.map((v, j) => [SVG_MARGIN + j * g.spacing, SVG_MARGIN + yOf(g, v)] as const),
-  );
-  const bottom = SVG_MARGIN + g.height;
-  const line = (c: readonly (readonly [number, number])[]) =>
-    c.map(([x, y], j) => `${j === 0 ? 'M' : 'L'}${round(x)} ${round(y)}`).join('');
+  const paths = seriesPaths(drawn, g);
   return (
     <G>
       {area &&
-        series.map((s, i) => {
-          const c = coords[i] ?? [];
-          if (c.length === 0) return null;
-          const d = `M${round(c[0][0])} ${bottom}L${line(c).slice(1)}L${round(c[c.length - 1][0])} ${bottom}Z`;
-          return <Path key={`a${i}`} d={d} fill={s.fill} fillOpacity={fillOpacity ?? DEFAULT_FILL_OPACITY} />;
-        })}
-      {series.map((s, i) => {
-        const c = coords[i] ?? [];
-        return c.length === 0 ? null : (
-          <Path key={`l${i}`} d={line(c)} fill="none" stroke={s.color} strokeWidth={thickness} />
-        );
-      })}
-      {dots &&
         series.map((s, i) =>
-          (coords[i] ?? []).map(([x, y], j) => (
-            <Circle key={`d${i}-${j}`} cx={x} cy={y} r={DOT_RADIUS} fill={s.color} />
+          paths.areas[i] ? (
+            <Path
+              key={`a${i}`}
+              ref={(p) => {
+                areaRefs.current[i] = p;
+              }}
+              d={paths.areas[i]}
+              fill={s.fill}
+              fillOpacity={fillOpacity ?? DEFAULT_FILL_OPACITY}
+            />
+          ) : null,
+        )}
+      {series.map((s, i) =>
+        paths.lines[i] ? (
+          <Path
+            key={`l${i}`}
+            ref={(p) => {
+              lineRefs.current[i] = p;
+            }}
+            d={paths.lines[i]}
+            fill="none"
+            stroke={s.color}
+            strokeWidth={thickness}
+          />
+        ) : null,
+      )}
+      {dots &&
+        drawn.map((values, i) =>
+          values.map((v, j) => (
+            <Circle
+              key={`d${i}-${j}`}
+              cx={SVG_MARGIN + j * g.spacing}
+              cy={SVG_MARGIN + yOf(g, v)}
+              r={DOT_RADIUS}
+              fill={series[i]?.color}
+            />
           )),
         )}
     </G>
   );
+}
+
+/** The outline of each series as a line, and as an area down to the bottom of the plot ('' for none). */
+function seriesPaths(
+  values: readonly (readonly number[])[],
+  g: PlotGeometry,
+): { areas: string[]; lines: string[] } {
+  const bottom = SVG_MARGIN + g.height;
+  const lines = values.map((v) =>
+    v
+      .map(
+        (value, j) =>
+          `${j === 0 ? 'M' : 'L'}${round(SVG_MARGIN + j * g.spacing)} ${round(SVG_MARGIN + yOf(g, value))}`,
+      )
+      .join(''),
+  );
+  const areas = values.map((v, i) =>
+    v.length === 0
+      ? ''
+      : `M${SVG_MARGIN} ${bottom}L${lines[i].slice(1)}L${round(SVG_MARGIN + (v.length - 1) * g.spacing)} ${bottom}Z`,
+  );
+  return { areas, lines };
+}
+
+/** The browser's element behind a react-native-svg shape, where it shows one. */
+function domElement(shape: Path | null): { setAttribute(name: string, value: string): void } | undefined {
+  const element = (shape as unknown as { elementRef?: { current?: unknown } } | null)?.elementRef?.current;
+  return element && typeof (element as Element).setAttribute === 'function'
+    ? (element as Element)
+    : undefined;
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -670,8 +740,14 @@ const TOOLTIP_HEIGHT = 40;
 /**
  * The values to draw while `target` changes: each point moves linearly from where it was drawn
  * to its new value over `ms` (a point that is new appears at its value). At once when `ms` is 0.
+ * `paintFrame`, where given, draws a frame in place of a render; it answers false when it
+ * cannot, and the frame renders.
  */
-export function useTween(target: readonly (readonly number[])[], ms: number): readonly (readonly number[])[] {
+export function useTween(
+  target: readonly (readonly number[])[],
+  ms: number,
+  paintFrame?: (values: readonly (readonly number[])[]) => boolean,
+): readonly (readonly number[])[] {
   const [drawn, setDrawn] = useState(target);
   const motion = useRef({ from: target, to: target, start: 0, shown: target });
   const frame = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
@@ -690,7 +766,9 @@ export function useTween(target: readonly (readonly number[])[], ms: number): re
       const current = motion.current;
       const progress = Math.min(1, (Date.now() - current.start) / ms);
       current.shown = progress >= 1 ? current.to : tweenValues(current.from, current.to, progress);
-      setDrawn(current.shown);
+      // The end is painted too: what the render then writes may equal what it wrote last, and
+      // leave a frame's outline in place.
+      if (!paintFrame?.(current.shown) || progress >= 1) setDrawn(current.shown);
       frame.current = progress >= 1 ? undefined : requestAnimationFrame(step);
     };
     frame.current ??= requestAnimationFrame(step);
