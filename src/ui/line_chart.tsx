@@ -333,38 +333,15 @@ function FramedChart({
   const textStyle = style.yAxisTextStyle;
   return (
     <View style={{ height: PLOT_TOP + plotHeight + X_LABELS_HEIGHT }}>
-      {axis.values.map((value, k) => (
-        <Text
-          key={`y${k}`}
-          numberOfLines={1}
-          style={[
-            textStyle,
-            styles.yLabel,
-            { width: labelsWidth, top: PLOT_TOP + yOf(geometry, value) - LABEL_HEIGHT / 2 },
-          ]}
-        >
-          {(yLabels[k] ?? String(value)) + (yAxisSuffix ?? '')}
-        </Text>
-      ))}
-      {(labels ?? []).map((text, j) =>
-        text && j < points ? (
-          <Text
-            key={`x${j}`}
-            numberOfLines={1}
-            style={[
-              textStyle,
-              styles.xLabel,
-              // At the left border the first label would be cut in half: it starts there instead.
-              j === 0
-                ? { left: labelsWidth, textAlign: 'left' }
-                : { left: labelsWidth + j * spacing - X_LABEL_WIDTH / 2 },
-              { top: PLOT_TOP + plotHeight + X_LABELS_GAP },
-            ]}
-          >
-            {text}
-          </Text>
-        ) : null,
-      )}
+      <FramedLabels
+        geometry={geometry}
+        yTexts={axis.values.map((value, k) => (yLabels[k] ?? String(value)) + (yAxisSuffix ?? ''))}
+        yValues={axis.values}
+        xTexts={(labels ?? []).slice(0, points)}
+        labelsWidth={labelsWidth}
+        color={textStyle.color}
+        fontSize={textStyle.fontSize}
+      />
       <View
         style={[styles.plot, { left: labelsWidth, top: PLOT_TOP, width: plotWidth, height: plotHeight }]}
         onStartShouldSetResponder={() => tooltip !== undefined}
@@ -455,6 +432,83 @@ function yOf(g: PlotGeometry, value: number): number {
 }
 
 /** Horizontal rules at every section (the top one is the frame's), vertical ones every few points and at the right side. */
+interface LabelsProps {
+  geometry: PlotGeometry;
+  /** The left labels, at `yValues` from the bottom up. */
+  yTexts: readonly string[];
+  yValues: readonly number[];
+  /** Under each point ('' for none). */
+  xTexts: readonly string[];
+  labelsWidth: number;
+  color: string;
+  fontSize: number;
+}
+
+/** The labels of the left axis and along the bottom; drawn again only when they or the plot change. */
+const FramedLabels = memo(function FramedLabels({
+  geometry: g,
+  yTexts,
+  yValues,
+  xTexts,
+  labelsWidth,
+  color,
+  fontSize,
+}: LabelsProps) {
+  const text = { color, fontSize };
+  return (
+    <>
+      {yValues.map((value, k) => (
+        <Text
+          key={`y${k}`}
+          numberOfLines={1}
+          style={[
+            text,
+            styles.yLabel,
+            { width: labelsWidth, top: PLOT_TOP + yOf(g, value) - LABEL_HEIGHT / 2 },
+          ]}
+        >
+          {yTexts[k]}
+        </Text>
+      ))}
+      {xTexts.map((label, j) =>
+        label ? (
+          <Text
+            key={`x${j}`}
+            numberOfLines={1}
+            style={[
+              text,
+              styles.xLabel,
+              // At the left border the first label would be cut in half: it starts there instead.
+              j === 0
+                ? { left: labelsWidth, textAlign: 'left' }
+                : { left: labelsWidth + j * g.spacing - X_LABEL_WIDTH / 2 },
+              { top: PLOT_TOP + g.height + X_LABELS_GAP },
+            ]}
+          >
+            {label}
+          </Text>
+        ) : null,
+      )}
+    </>
+  );
+}, sameLabels);
+
+function sameLabels(a: LabelsProps, b: LabelsProps): boolean {
+  return (
+    sameGeometry(a.geometry, b.geometry) &&
+    sameList(a.yTexts, b.yTexts) &&
+    sameList(a.yValues, b.yValues) &&
+    sameList(a.xTexts, b.xTexts) &&
+    a.labelsWidth === b.labelsWidth &&
+    a.color === b.color &&
+    a.fontSize === b.fontSize
+  );
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
 interface GridProps {
   geometry: PlotGeometry;
   sections: number;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
@@ -119,7 +120,8 @@ function Figure({
   );
 }
 
-function Legend({ label, color, text }: { label: string; color: string; text: string }) {
+// The same on every reading: not drawn again with each.
+const Legend = memo(function Legend({ label, color, text }: { label: string; color: string; text: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendBar, { backgroundColor: color }]} />
@@ -128,7 +130,7 @@ function Legend({ label, color, text }: { label: string; color: string; text: st
       </Text>
     </View>
   );
-}
+});
 
 // The least the chart gets on a short screen (a large font scale): the plot and its labels.
 const MIN_CHART = 200;
