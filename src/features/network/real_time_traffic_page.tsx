@@ -20,23 +20,30 @@ import {
   yGridValues,
   yScale,
   type TrafficState,
+  type TrafficTarget,
 } from './real_time_traffic';
 import { useRealTimeTraffic } from './use_real_time_traffic';
 
 /** "Tráfico en tiempo real": one subscriber's TX and RX rates as figures and a moving chart. */
 export function RealTimeTrafficPage({ navigation, route }: ScreenProps<'RealTimeTraffic'>) {
   const theme = useAppTheme();
-  const traffic = useRealTimeTraffic(route.params);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar title={TRAFFIC_TEXTS.title} onBack={() => navigation.pop()} />
-      {traffic.connected ? (
-        <TrafficView traffic={traffic} username={route.params.username} />
-      ) : (
-        <View style={styles.center}>
-          <Text style={[styles.waiting, { color: theme.colors.onBackground }]}>{TRAFFIC_TEXTS.waiting}</Text>
-        </View>
-      )}
+      <TrafficBody target={route.params} />
+    </View>
+  );
+}
+
+// Holds the readings, so that each one draws the figures and the chart again, not the bar above.
+function TrafficBody({ target }: { target: TrafficTarget }) {
+  const theme = useAppTheme();
+  const traffic = useRealTimeTraffic(target);
+  return traffic.connected ? (
+    <TrafficView traffic={traffic} username={target.username} />
+  ) : (
+    <View style={styles.center}>
+      <Text style={[styles.waiting, { color: theme.colors.onBackground }]}>{TRAFFIC_TEXTS.waiting}</Text>
     </View>
   );
 }
