@@ -331,6 +331,8 @@ function FramedChart({
   const hide = () => setTouched(undefined);
   const yLabels = scale?.labels ?? axis.values.map(String);
   const textStyle = style.yAxisTextStyle;
+  const svgWidth = plotWidth + 2 * SVG_MARGIN;
+  const svgHeight = plotHeight + 2 * SVG_MARGIN;
   return (
     <View style={{ height: PLOT_TOP + plotHeight + X_LABELS_HEIGHT }}>
       <FramedLabels
@@ -351,7 +353,8 @@ function FramedChart({
         onResponderRelease={hide}
         onResponderTerminate={hide}
       >
-        <Svg style={styles.svg} width={plotWidth + 2 * SVG_MARGIN} height={plotHeight + 2 * SVG_MARGIN}>
+        {/* Three drawings, so that a move's frames draw the middle one again alone. */}
+        <Svg style={styles.svg} width={svgWidth} height={svgHeight}>
           <FramedGrid
             geometry={geometry}
             sections={axis.values.length - 1}
@@ -360,6 +363,8 @@ function FramedChart({
             gridColor={grid?.color}
             frame={frame}
           />
+        </Svg>
+        <Svg style={styles.svg} width={svgWidth} height={svgHeight}>
           <MovingLines
             series={drawn}
             geometry={geometry}
@@ -369,6 +374,8 @@ function FramedChart({
             thickness={thickness}
             dots={dots ?? points <= 24}
           />
+        </Svg>
+        <Svg style={styles.svg} width={svgWidth} height={svgHeight}>
           <FramedAxes geometry={geometry} color={frame.borderColor} />
           {touched !== undefined &&
             drawn.map((s, i) => {
