@@ -235,3 +235,38 @@ export async function signedIn(browser, sandbox, builtOrigin, ready) {
   await ready(page).waitFor();
   return { context, page };
 }
+
+/**
+ * Imports one of the app's TypeScript modules into the benchmark's Node, as the app's code
+ * (`bench/../src/...`): its extensionless imports resolve to `.ts` files, which the TypeScript
+ * compiler of node_modules turns into plain modules (Node's own type stripping refuses some of
+ * the syntax the app uses). Hooks installed once per process.
+ */
+let appHooks = false;
+export async function importAppModule(relPath) {
+  if (!appHooks) {
+    const { createRequire, registerHooks } = await import('node:module');
+    const ts = createRequire(path.join(root, 'package.json'))('typescript');
+    registerHooks({
+      resolve(specifier, context, next) {
+        try {
+          return next(specifier, context);
+        } catch (e) {
+          if (e?.code !== 'ERR_MODULE_NOT_FOUND' || !/^\.\.?\//.test(specifier)) throw e;
+          return next(`${specifier}.ts`, context);
+        }
+      },
+      load(url, context, next) {
+        if (!url.startsWith('file:') || !url.endsWith('.ts')) return next(url, context);
+        const fileName = fileURLToPath(url);
+        const { outputText } = ts.transpileModule(fs.readFileSync(fileName, 'utf8'), {
+          fileName,
+          compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+        });
+        return { format: 'module', source: outputText, shortCircuit: true };
+      },
+    });
+    appHooks = true;
+  }
+  return import(path.join(root, relPath));
+}

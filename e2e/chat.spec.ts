@@ -190,12 +190,15 @@ test.describe('chat screen', () => {
     await app.emulateMedia({ colorScheme: 'dark' });
     await openChat(app, sandbox);
     await openConversation(app, ROSA);
-    const list = (await row(app, ROSA).boundingBox())!;
-    const hint = (await field(app).boundingBox())!;
-    expect(list.x).toBeLessThan(5);
-    expect(list.width).toBeLessThanOrEqual(310);
-    expect(hint.x).toBeGreaterThan(310);
-    expect(hint.y).toBeGreaterThan(700);
+    // The layout follows the window's size a frame or two after it changes: read it until it has.
+    await expect(async () => {
+      const list = (await row(app, ROSA).boundingBox())!;
+      const hint = (await field(app).boundingBox())!;
+      expect(list.x).toBeLessThan(5);
+      expect(list.width).toBeLessThanOrEqual(310);
+      expect(hint.x).toBeGreaterThan(310);
+      expect(hint.y).toBeGreaterThan(700);
+    }).toPass();
     const [lastSent] = await sandbox.query<{ texto: string }>(
       `SELECT texto FROM chat_mensajes m JOIN chat_clientes c ON c.sender_id = m.sender_id
         WHERE c.nombre = ? AND m.tipo = 'sent' ORDER BY m.creado DESC, m.id DESC LIMIT 1`,
@@ -204,9 +207,11 @@ test.describe('chat screen', () => {
     expect(await colourOf(bubble(app, lastSent.texto).last())).toBe('rgb(0, 77, 64)');
 
     await app.setViewportSize({ width: 412, height: 892 });
-    const narrow = (await row(app, ROSA).boundingBox())!;
-    expect(narrow.width).toBeGreaterThan(380);
-    expect((await field(app).boundingBox())!.x).toBeLessThan(150);
+    await expect(async () => {
+      const narrow = (await row(app, ROSA).boundingBox())!;
+      expect(narrow.width).toBeGreaterThan(380);
+      expect((await field(app).boundingBox())!.x).toBeLessThan(150);
+    }).toPass();
   });
 
   test('a failing list load shows no clients until "Refrescar"; a wrong-typed update changes nothing', async ({

@@ -64,7 +64,11 @@ test.describe('subscriber search', () => {
     await field(app).fill('rosa brice');
     await expect(row(app, 'rbriceno')).toContainText('Activo');
     await expect(row(app, 'rbriceno')).toContainText('Rosa Elena Briceño');
+    // The row of the first search is still there while the second one waits out its pause: a tap
+    // before its answer would open a card that the answer's new list then closes.
+    const searched = app.waitForResponse((r) => r.url().includes('/search.php?query=BRICE%C3%91O'));
     await field(app).fill('BRICEÑO');
+    await searched;
     await expect(row(app, 'rbriceno')).toBeVisible();
     await row(app, 'rbriceno').click();
     const c = card(app, 'rbriceno');

@@ -16,6 +16,7 @@ remove more-vert date-range event wifi
 chat-bubble-outline attach-file insert-emoticon send done-all broken-image sync
 upload download show-chart open-in-new event-available link-off router person-search admin-panel-settings
 save trending-up speed group chevron-left
+comment first-page grid-view last-page
 `
   .trim()
   .split(/\s+/);

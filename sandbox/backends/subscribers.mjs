@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';
+import { escapeHtml } from '../html.mjs';
 import { CUSTOMERS, PLAN_OF_CUSTOMER, PLANES } from '../people.mjs';
 import { phpTexts } from '../php.mjs';
 
@@ -289,21 +290,15 @@ function sysapi(ctx) {
 // ---------------------------------------------------------------------------------------------
 // The pages the card's links open
 
-const escape = (s) =>
-  String(s ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
-
 function page(title, heading, rows) {
-  const body = rows.map(([k, v]) => `<tr><th>${escape(k)}</th><td>${escape(v)}</td></tr>`).join('');
+  const body = rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('');
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{margin:0;font:14px/1.45 system-ui,sans-serif;color:#212121;background:#f5f7fa}
 header{background:#263238;color:#fff;padding:14px 18px}h1{margin:0;font-size:18px}
 table{margin:14px;background:#fff;border-collapse:collapse;border-radius:8px;box-shadow:0 1px 4px rgba(0,0,0,.12)}
 th,td{text-align:left;padding:8px 12px;border-bottom:1px solid #eee}th{color:#616161;font-weight:500}</style>
-</head><body><header><h1>${escape(heading)}</h1></header><table>${body}</table></body></html>`;
+</head><body><header><h1>${escapeHtml(heading)}</h1></header><table>${body}</table></body></html>`;
 }
 
 function accountPage(ctx, username, title, heading, rows) {

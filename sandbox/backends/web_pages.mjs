@@ -1,11 +1,7 @@
 // The two company web pages shown inside the app (spoken to by src/features/web_pages/log_viewer_page.tsx
 // and src/features/web_pages/webview_corvex.tsx).
 
-const escape = (s) =>
-  String(s).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
-  );
+import { escapeHtml } from '../html.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 const stamp = (d) =>
@@ -14,7 +10,7 @@ const stamp = (d) =>
 function page(title, body, extraHead = '') {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; font: 14px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #212121; background: #f5f7fa; }
   header { background: linear-gradient(135deg, #1976d2, #1565c0); color: #fff; padding: 16px 18px; }
@@ -33,12 +29,12 @@ function page(title, body, extraHead = '') {
 function logViewer(ctx) {
   const ops = ctx.state.operations.slice(-200).reverse();
   const rows = ops
-    .map((o) => `<tr><td class="t">${escape(stamp(o.at))}</td><td>${escape(o.line)}</td></tr>`)
+    .map((o) => `<tr><td class="t">${escapeHtml(stamp(o.at))}</td><td>${escapeHtml(o.line)}</td></tr>`)
     .join('');
   const body = `
 <header><h1>Registro de operaciones</h1><p id="resumen">${ops.length} operaciones recientes</p></header>
 <main>
-  <div class="card"><a href="${escape(ctx.url.pathname)}">Actualizar</a> · <span id="hora"></span></div>
+  <div class="card"><a href="${escapeHtml(ctx.url.pathname)}">Actualizar</a> · <span id="hora"></span></div>
   <div class="card"><table><thead><tr><th>Fecha</th><th>Operación</th></tr></thead><tbody>${rows || '<tr><td colspan="2">Sin operaciones</td></tr>'}</tbody></table></div>
 </main>
 <script>document.getElementById('hora').textContent = 'Leído a las ' + new Date().toLocaleTimeString('es-VE');</script>`;
@@ -50,10 +46,10 @@ function companyPanel(ctx) {
   const count = (s) => byState.find((r) => r.estado === s)?.n ?? 0;
   const technicians = ctx.db.prepare('SELECT id, nombre, email FROM tecnicos ORDER BY nombre').all();
   const stats = ['Pendiente', 'En proceso', 'Resuelto', 'Cancelado']
-    .map((s) => `<div class="card stat"><b>${count(s)}</b><span>${escape(s)}</span></div>`)
+    .map((s) => `<div class="card stat"><b>${count(s)}</b><span>${escapeHtml(s)}</span></div>`)
     .join('');
   const rows = technicians
-    .map((t) => `<tr><td>${escape(t.nombre)}</td><td>${escape(t.email)}</td></tr>`)
+    .map((t) => `<tr><td>${escapeHtml(t.nombre)}</td><td>${escapeHtml(t.email)}</td></tr>`)
     .join('');
   const body = `
 <header><h1>Corvex · Panel de la empresa</h1><p>Solicitudes de servicio y personal técnico</p></header>

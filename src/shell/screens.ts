@@ -6,7 +6,6 @@ import { HomePage } from '../features/requests/home_page';
 import { SupportRequestPage } from '../features/requests/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
-import { placeholder } from './placeholder_page';
 
 /** The screens of the stack: every route but the login, which is drawn outside it. */
 export type StackRouteName = Exclude<RouteName, 'Login'>;
@@ -37,7 +36,7 @@ export const screens: ScreenRegistry = {
   Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
-  Survey: placeholder('Encuestas'),
+  Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),

@@ -132,6 +132,58 @@ export function TextButton({
   );
 }
 
+/**
+ * An outlined button: a thin border around its icon and label in the primary colour, for a
+ * secondary action that opens something (a picker).
+ */
+export function OutlinedButton({
+  label,
+  onPress,
+  icon,
+  accessibilityLabel,
+  disabled,
+  height = 40,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  /** What a screen reader says, when the label alone would not tell (a date range). */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  height?: number;
+}) {
+  const theme = useAppTheme();
+  const scale = useFontScale(fontScaleCaps.bar);
+  const fg = theme.colors.primary;
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha(fg, 0.16) }}
+      style={({ pressed }) => [
+        styles.outlined,
+        {
+          minHeight: height * scale,
+          borderColor: theme.outline,
+          borderRadius: theme.raisedButton.radius,
+          opacity: disabled ? 0.5 : pressedOpacity(pressed, 0.6),
+        },
+      ]}
+    >
+      {icon && <Icon name={icon} size={18} color={fg} />}
+      <Text
+        maxFontSizeMultiplier={fontScaleCaps.bar}
+        numberOfLines={1}
+        style={{ color: fg, fontSize: fontSizes.body, fontWeight: '600' }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** An icon-only button; its tooltip is its accessible name. */
 export function IconButton({
   icon,
@@ -187,6 +239,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
     borderRadius: radii.sm,
+    overflow: 'hidden',
+  },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    paddingHorizontal: spacing.lg,
     overflow: 'hidden',
   },
   icon: { padding: spacing.sm, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

@@ -18,3 +18,23 @@ export function DiagonalGradient({
     </LinearGradient>
   );
 }
+
+/**
+ * A left-to-right gradient; the colours may be translucent (#RRGGBBAA), over the box's own
+ * background.
+ */
+export function HorizontalGradient({
+  colors,
+  style,
+  children,
+}: {
+  colors: readonly [string, string];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}

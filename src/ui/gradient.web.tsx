@@ -19,3 +19,19 @@ export function DiagonalGradient({
   } as ViewStyle;
   return <View style={[style, background]}>{children}</View>;
 }
+
+/** A left-to-right gradient, as plain CSS; the colours may be translucent (#RRGGBBAA). */
+export function HorizontalGradient({
+  colors,
+  style,
+  children,
+}: {
+  colors: readonly [string, string];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const background = {
+    backgroundImage: `linear-gradient(to right, ${colors[0]}, ${colors[1]})`,
+  } as ViewStyle;
+  return <View style={[style, background]}>{children}</View>;
+}

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { bothThemes, renderWithServices, withServices } from '../testing/render';
+import { advance, bothThemes, renderWithServices, withServices } from '../testing/render';
 import { AppBar, APP_BAR_HEIGHT } from './app_bar';
-import { RaisedButton, TextButton } from './buttons';
+import { OutlinedButton, RaisedButton, TextButton } from './buttons';
 import { CheckboxRow } from './checkbox';
 import { Dialog } from './dialog';
 import { FloatingButton } from './floating_button';
@@ -16,7 +16,8 @@ import { EmptyState, ErrorBox, Spinner } from './states';
 import { Switch } from './switch';
 import { TextField } from './text_field';
 import { AppTheme } from './theme/app_theme';
-import { fontScaleCaps, fontSizes } from './theme/tokens';
+import { durations, fontScaleCaps, fontSizes } from './theme/tokens';
+import { Tooltip } from './tooltip';
 
 const style = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -74,6 +75,46 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.queryByText('Nueva')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Nueva' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('an outlined button: icon and label in the primary colour inside the outline; its own name when given', async () => {
+    const onPress = jest.fn();
+    await draw(
+      <OutlinedButton
+        icon="date-range"
+        label="2026-01-05 a 2026-03-05"
+        accessibilityLabel="Rango de Fechas: 2026-01-05 a 2026-03-05"
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Rango de Fechas: 2026-01-05 a 2026-03-05' });
+    expect(style(button).borderColor).toBe(theme.outline);
+    expect(style(screen.getByText('2026-01-05 a 2026-03-05')).color).toBe(theme.colors.primary);
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tooltip names its element for screen readers and shows on a long press for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      await draw(
+        <Tooltip text="Muy Bueno">
+          <Text>MB</Text>
+        </Tooltip>,
+      );
+      const element = screen.getByLabelText('Muy Bueno');
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      await fireEvent(element, 'longPress');
+      const bubble = screen.getByRole('tooltip');
+      expect(bubble).toHaveTextContent('Muy Bueno');
+      expect(style(bubble).color).toBe(theme.messageBar.text);
+      await advance(durations.tooltip - 1);
+      expect(screen.getByRole('tooltip')).toBeTruthy();
+      await advance(1);
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an app bar with a title of its own: the node in the title place, the bar lower when asked', async () => {
@@ -272,7 +313,7 @@ describe('text that follows the phone’s font size', () => {
 describe('a drop-down panel near the bottom of an 844-point window', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  async function openAt(y: number) {
+  async function openAt(y: number, x = 16, width = 300) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const rn = require('react-native') as typeof import('react-native');
     jest
@@ -282,7 +323,7 @@ describe('a drop-down panel near the bottom of an 844-point window', () => {
       <Popover
         open
         onClose={() => undefined}
-        anchor={{ x: 16, y, width: 300, height: 44 }}
+        anchor={{ x, y, width, height: 44 }}
         closeLabel="Cerrar"
         role="menu"
         label="Técnicos"
@@ -310,4 +351,11 @@ describe('a drop-down panel near the bottom of an 844-point window', () => {
       expect((panel.children[0] as { type: string }).type).toBe('RCTScrollView');
     },
   );
+
+  it('a panel wider than its anchor near the right edge moves left to stay whole', async () => {
+    // A narrow drop-down at the right end of a footer: 132 wide at x 250, the panel 160 wide.
+    const { panel, content } = await openAt(700, 250, 132);
+    await content(200);
+    expect(style(panel)).toMatchObject({ left: 390 - 8 - 160, width: 160, top: 844 - 8 - 200 });
+  });
 });

@@ -63,12 +63,15 @@ export function Popover({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const [contentHeight, setContentHeight] = useState(0);
   const maxHeight = Math.max(0, windowHeight - 2 * WINDOW_EDGE);
   const height = Math.min(contentHeight, maxHeight);
   const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
   const top = Math.max(WINDOW_EDGE, Math.min(wanted, windowHeight - WINDOW_EDGE - height));
+  // A panel wider than its anchor near the right edge (a footer's narrow drop-down) moves left.
+  const width = Math.max(anchor.width, minWidth);
+  const left = Math.max(WINDOW_EDGE, Math.min(anchor.x, windowWidth - WINDOW_EDGE - width));
   return (
     <Modal
       transparent
@@ -85,10 +88,10 @@ export function Popover({
           style={[
             styles.panel,
             {
-              left: anchor.x,
+              left,
               top,
               maxHeight,
-              width: Math.max(anchor.width, minWidth),
+              width,
               backgroundColor: theme.colors.surface,
             },
           ]}
@@ -105,7 +108,7 @@ export function Popover({
   );
 }
 
-/** The panel keeps this far from the window's top and bottom. */
+/** The panel keeps this far from the window's edges. */
 const WINDOW_EDGE = spacing.sm;
 
 const styles = StyleSheet.create({

@@ -28,5 +28,6 @@ describe.each(bothThemes)('the kit gallery in the %s theme', (colorScheme) => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Gráficos' }));
     expect(screen.getByRole('img', { name: 'Tráfico: Descarga, Subida' })).toBeTruthy();
     expect(screen.getByRole('img', { name: /^Calificaciones: / })).toBeTruthy();
+    expect(screen.getByLabelText('Muy Bueno: 1 de 4')).toBeTruthy();
   });
 });

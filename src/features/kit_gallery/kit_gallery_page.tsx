@@ -7,6 +7,7 @@ import { RaisedButton, TextButton } from '../../ui/buttons';
 import { CheckboxRow } from '../../ui/checkbox';
 import { DateField, DateRangeField, type DateRange } from '../../ui/date_fields';
 import { FloatingButton } from '../../ui/floating_button';
+import { HorizontalGradient } from '../../ui/gradient';
 import { InfoChip } from '../../ui/info_chip';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { LineChart } from '../../ui/line_chart';
@@ -24,8 +25,9 @@ import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Switch } from '../../ui/switch';
 import { Tabs } from '../../ui/tabs';
 import { FieldLabel, TextField } from '../../ui/text_field';
-import { accents, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
+import { accents, fontSizes, palette, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { Tooltip } from '../../ui/tooltip';
 
 const TABS = [
   { key: 'controles', title: 'Controles' },
@@ -259,6 +261,15 @@ function Charts() {
           ]}
         />
       </Section>
+      <Section title="Ayuda y degradado">
+        <Tooltip text="Muy Bueno: 1 de 4" style={styles.tip}>
+          <Text>Mantén pulsado</Text>
+        </Tooltip>
+        <HorizontalGradient
+          colors={[palette.white, withAlpha(palette.green500, 0.7)]}
+          style={styles.gradient}
+        />
+      </Section>
     </ScrollView>
   );
 }
@@ -291,6 +302,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: fontSizes.title, fontWeight: '600' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
   box: { height: 200 },
+  tip: { alignSelf: 'flex-start', padding: spacing.sm },
+  gradient: { height: 18 },
   compactSlider: { width: 120 },
   fab: { position: 'absolute', right: spacing.lg, bottom: spacing.xxl },
 });

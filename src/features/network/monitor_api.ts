@@ -2,6 +2,7 @@
 // answers are read into, and the outcomes of a list load as data a screen hook applies.
 // Pure: no React, no screen state; the only texts are the load's error texts.
 import { dateText } from '../../core/dates';
+import { scriptPath } from '../../core/endpoints';
 import { errorText, ValueTypeError } from '../../core/errors';
 import { encodeHtmlFormComponent, type FormFields } from '../../core/encoding';
 import type { HttpClient } from '../../core/http';
@@ -244,18 +245,10 @@ export const _fmtDate: (date: Date) => string = dateText;
  * already ends with it, and its whole query replaced by the parameters, form-encoded in order.
  */
 export function _u(apiUrl: string, parameters: FormFields): string {
-  let address = apiUrl.trim();
-  if (!address.endsWith(MONITOR_SCRIPT)) {
-    if (!address.endsWith('/')) address += '/';
-    address += MONITOR_SCRIPT;
-  }
-  // A fragment never goes on the wire, so it goes with the old query.
-  const end = address.search(/[?#]/);
-  const path = end < 0 ? address : address.slice(0, end);
   const query = parameters
     .map(([k, v]) => `${encodeHtmlFormComponent(k)}=${encodeHtmlFormComponent(v)}`)
     .join('&');
-  return `${path}?${query}`;
+  return `${scriptPath(apiUrl, MONITOR_SCRIPT)}?${query}`;
 }
 
 /** The request headers, in this order. */

@@ -2,6 +2,7 @@
 // headers, and the reading of its envelope into one page of records and the statistics.
 // Pure: takes an HttpClient, returns typed results or throws.
 import { dateText } from '../../core/dates';
+import { scriptPath } from '../../core/endpoints';
 import { errorText, ServiceError, ValueTypeError } from '../../core/errors';
 import { encodeForm, type FormFields } from '../../core/encoding';
 import type { HttpClient } from '../../core/http';
@@ -87,14 +88,7 @@ export function surveyQueryFields(query: SurveyQuery): FormFields {
  * ends with it, its query replaced by the given fields, each encoded as a query component.
  */
 export function _u(apiBaseUrl: string, fields: FormFields): string {
-  let base = apiBaseUrl.trim();
-  if (!base.endsWith(SURVEYS_SCRIPT)) {
-    if (!base.endsWith('/')) base += '/';
-    base += SURVEYS_SCRIPT;
-  }
-  const end = base.search(/[?#]/);
-  const path = end < 0 ? base : base.slice(0, end);
-  return `${path}?${encodeForm(fields, 'unreserved')}`;
+  return `${scriptPath(apiBaseUrl, SURVEYS_SCRIPT)}?${encodeForm(fields, 'unreserved')}`;
 }
 
 /** The request's headers, in order. */

@@ -58,6 +58,20 @@ export function statsViewState(
   return { kind: 'data', stats: state.stats };
 }
 
+/**
+ * A view's data built once per statistics object: a view redraws on every change of the
+ * screen's state (a load starting, a filter typed), its statistics change only with an answer.
+ */
+export function perStats<T>(build: (stats: SurveyStats) => T): (stats: SurveyStats) => T {
+  const built = new WeakMap<SurveyStats, T>();
+  return (stats) => {
+    if (built.has(stats)) return built.get(stats)!;
+    const value = build(stats);
+    built.set(stats, value);
+    return value;
+  };
+}
+
 /** Buckets sorted by the value's text in plain character order (no value first), stably. */
 export function sortedByValue(buckets: readonly StatBucket[]): StatBucket[] {
   return [...buckets].sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
@@ -178,6 +192,8 @@ export const STATS_BAND_LAYOUT = {
   fontSize: 10,
   /** Black at 54% opacity. */
   shareColor: '#0000008A',
+  /** The same grey on a dark card, where black would not read: white at 70% opacity. */
+  shareColorDark: '#FFFFFFB3',
 } as const;
 
 export interface StatsBandRow {

@@ -110,6 +110,8 @@ export const durations = {
   loginCard: 800,
   /** The drawer slides in or out. */
   drawerSlide: 220,
+  /** A tooltip shown by a long press stays this long. */
+  tooltip: 1500,
 } as const;
 
 /**

@@ -1,0 +1,1 @@
+export { title, run } from './survey_stats.mjs';
