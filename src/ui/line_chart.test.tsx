@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { advance, bothThemes, renderWithServices, withServices } from '../testing/render';
-import { LineChart, tweenValues, type LineSeries } from './line_chart';
+import { LineChart, tweenValues, useTween, type LineSeries } from './line_chart';
 
 type Node = ReturnType<typeof screen.getByText>;
 const flat = (node: Node) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -87,6 +87,43 @@ describe.each(bothThemes)('a framed line chart in the %s theme', (colorScheme) =
   });
 });
 
+describe('a touch on the framed chart', () => {
+  it('follows the finger with a dot on every line at the touched point, and goes when it lets go', async () => {
+    await renderWithServices(<Chart tx={[5, 12.5, 7]} rx={[20, 31, 25]} />);
+    await layOut();
+    const touchable = nodes((n) => typeof n.props.onResponderGrant === 'function')[0];
+    const dots = () =>
+      nodes((n) => n.props.r === 4).map((n) => [n.props.cx, JSON.stringify(n.props.fill)] as const);
+    expect(dots()).toEqual([]);
+    await fireEvent(touchable, 'responderGrant', {
+      nativeEvent: { locationX: 3, locationY: 100 },
+      timeStamp: 1,
+    });
+    expect(screen.getByText('TX\n5.00 Mbps')).toBeTruthy();
+    expect(screen.getByText('RX\n20.00 Mbps')).toBeTruthy();
+    const [[x0]] = dots();
+    expect(dots().map(([, fill]) => fill)).toEqual([
+      JSON.stringify(svgColour('#1976D2')),
+      JSON.stringify(svgColour('#F57C00')),
+    ]);
+
+    await fireEvent(touchable, 'responderMove', {
+      nativeEvent: { locationX: 300, locationY: 100 },
+      timeStamp: 2,
+    });
+    expect(screen.getByText('TX\n7.00 Mbps')).toBeTruthy();
+    expect(screen.queryByText('TX\n5.00 Mbps')).toBeNull();
+    expect(dots()[0][0]).toBeGreaterThan(x0);
+
+    await fireEvent(touchable, 'responderRelease', {
+      nativeEvent: { locationX: 300, locationY: 100 },
+      timeStamp: 3,
+    });
+    expect(screen.queryByText('TX\n7.00 Mbps')).toBeNull();
+    expect(dots()).toEqual([]);
+  });
+});
+
 describe('the grid’s vertical lines', () => {
   it('stand every ten points and at the frame’s right side', async () => {
     const tx = Array.from({ length: 25 }, (_, i) => i);
@@ -103,6 +140,12 @@ describe('the grid’s vertical lines', () => {
     expect(grid[2] - grid[1]).toBeCloseTo(grid[1] - grid[0]);
     expect(new Set(xs('#BDBDBD')).size).toBe(1);
     expect(xs('#BDBDBD')[0]).toBeGreaterThan(grid[2]);
+    // Their labels stand under them (the first from the border on), 4 being the drawing's margin.
+    const centres = (text: string) =>
+      screen.getAllByText(text).map((n) => Number(flat(n).left) + Number(flat(n).width) / 2);
+    expect(centres('10')).toEqual(expect.arrayContaining([expect.closeTo(40 + grid[1] - 4)]));
+    expect(centres('20')).toEqual(expect.arrayContaining([expect.closeTo(40 + grid[2] - 4)]));
+    expect(screen.getAllByText('0').map((n) => flat(n).left)).toContain(40);
   });
 });
 
@@ -137,5 +180,41 @@ describe('the chart’s move to new values', () => {
     };
     expect(await still([0, 10])).toBe(halfWay);
     expect(await still([0, 20])).toBe(end);
+  });
+});
+
+describe('a move drawn in place of renders', () => {
+  const FROM = [[0, 10]];
+  const TO = [[10, 20]];
+  function Tweened({
+    to,
+    paint,
+  }: {
+    to: number[][];
+    paint: (values: readonly (readonly number[])[]) => boolean;
+  }) {
+    const drawn = useTween(to, 150, paint);
+    return <Text testID="drawn">{drawn.map((v) => v.join(',')).join('|')}</Text>;
+  }
+  const shown = () => String(screen.getByTestId('drawn').props.children);
+
+  it.each([
+    ['draws its frames', true, '0,10'],
+    ['cannot draw them: they render', false, undefined],
+  ])('where the painter %s, and the end renders in both cases', async (_case, paints, midway) => {
+    const paint = jest.fn((_values: readonly (readonly number[])[]) => paints);
+    const r = await renderWithServices(<Tweened to={FROM} paint={paint} />);
+    await r.rerender(withServices(<Tweened to={TO} paint={paint} />, r.services));
+    await advance(0);
+    await advance(75);
+    const [[a, b]] = paint.mock.calls.at(-1)![0];
+    expect(a).toBeGreaterThan(0);
+    expect(a).toBeLessThan(10);
+    expect(b).toBeCloseTo(a + 10);
+    expect(shown()).toBe(midway ?? `${a},${b}`);
+
+    await advance(100);
+    expect(paint.mock.calls.at(-1)![0]).toEqual(TO);
+    expect(shown()).toBe('10,20');
   });
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
@@ -19,23 +20,30 @@ import {
   yGridValues,
   yScale,
   type TrafficState,
+  type TrafficTarget,
 } from './real_time_traffic';
 import { useRealTimeTraffic } from './use_real_time_traffic';
 
 /** "Tráfico en tiempo real": one subscriber's TX and RX rates as figures and a moving chart. */
 export function RealTimeTrafficPage({ navigation, route }: ScreenProps<'RealTimeTraffic'>) {
   const theme = useAppTheme();
-  const traffic = useRealTimeTraffic(route.params);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar title={TRAFFIC_TEXTS.title} onBack={() => navigation.pop()} />
-      {traffic.connected ? (
-        <TrafficView traffic={traffic} username={route.params.username} />
-      ) : (
-        <View style={styles.center}>
-          <Text style={[styles.waiting, { color: theme.colors.onBackground }]}>{TRAFFIC_TEXTS.waiting}</Text>
-        </View>
-      )}
+      <TrafficBody target={route.params} />
+    </View>
+  );
+}
+
+// Holds the readings, so that each one draws the figures and the chart again, not the bar above.
+function TrafficBody({ target }: { target: TrafficTarget }) {
+  const theme = useAppTheme();
+  const traffic = useRealTimeTraffic(target);
+  return traffic.connected ? (
+    <TrafficView traffic={traffic} username={target.username} />
+  ) : (
+    <View style={styles.center}>
+      <Text style={[styles.waiting, { color: theme.colors.onBackground }]}>{TRAFFIC_TEXTS.waiting}</Text>
     </View>
   );
 }
@@ -119,7 +127,8 @@ function Figure({
   );
 }
 
-function Legend({ label, color, text }: { label: string; color: string; text: string }) {
+// The same on every reading: not drawn again with each.
+const Legend = memo(function Legend({ label, color, text }: { label: string; color: string; text: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendBar, { backgroundColor: color }]} />
@@ -128,7 +137,7 @@ function Legend({ label, color, text }: { label: string; color: string; text: st
       </Text>
     </View>
   );
-}
+});
 
 // The least the chart gets on a short screen (a large font scale): the plot and its labels.
 const MIN_CHART = 200;
