@@ -327,3 +327,18 @@ function decodeAnswerIn(bytes: Uint8Array, encoding: string): string {
 export function decodeAnswer(bytes: Uint8Array, contentType: string | undefined | null): string {
   return decodeAnswerIn(bytes, answerCharset(contentType));
 }
+
+/**
+ * A PHP script's address under a configured base: the base trimmed, completed with "/" and the
+ * script's name unless it already ends with it, and cut before any query or fragment (the caller
+ * writes the whole query; a fragment never goes on the wire, so it goes with the old query).
+ */
+export function scriptPath(base: string, script: string): string {
+  let address = base.trim();
+  if (!address.endsWith(script)) {
+    if (!address.endsWith('/')) address += '/';
+    address += script;
+  }
+  const end = address.search(/[?#]/);
+  return end < 0 ? address : address.slice(0, end);
+}

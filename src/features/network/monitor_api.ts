@@ -2,9 +2,8 @@
 // answers are read into, and the outcomes of a list load as data a screen hook applies.
 // Pure: no React, no screen state; the only texts are the load's error texts.
 import { dateText } from '../../core/dates';
-import { scriptPath } from '../../core/endpoints';
 import { errorText, ValueTypeError } from '../../core/errors';
-import { encodeHtmlFormComponent, type FormFields } from '../../core/encoding';
+import { encodeHtmlFormComponent, scriptPath, type FormFields } from '../../core/encoding';
 import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,

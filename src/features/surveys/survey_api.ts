@@ -2,9 +2,8 @@
 // headers, and the reading of its envelope into one page of records and the statistics.
 // Pure: takes an HttpClient, returns typed results or throws.
 import { dateText } from '../../core/dates';
-import { scriptPath } from '../../core/endpoints';
 import { errorText, ServiceError, ValueTypeError } from '../../core/errors';
-import { encodeForm, type FormFields } from '../../core/encoding';
+import { encodeForm, scriptPath, type FormFields } from '../../core/encoding';
 import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,
