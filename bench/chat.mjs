@@ -17,12 +17,15 @@
 // Each figure is a benchmark of its own: bench/chat_open, chat_poll and chat_merge.bench.mjs.
 // Usage: node bench/chat.mjs   (all three; VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
 
-import { registerHooks } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
 import { startSandbox } from '../sandbox/server.mjs';
-import { appWebBuild, launchChromium, median, root, runWhenMain, signedIn as signIn } from './lib.mjs';
+import {
+  appWebBuild,
+  importAppModule,
+  launchChromium,
+  median,
+  runWhenMain,
+  signedIn as signIn,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -251,19 +254,8 @@ async function pollChanges(browser, dist) {
   }
 }
 
-/** Loads chat_merge.ts as Node strips its types (its imports name modules without extension). */
-async function loadMerge() {
-  const src = pathToFileURL(path.join(root, 'src')).href;
-  registerHooks({
-    resolve(specifier, context, next) {
-      if (context.parentURL?.startsWith(src) && /^\.\.?\//.test(specifier) && !path.extname(specifier)) {
-        return next(`${specifier}.ts`, context);
-      }
-      return next(specifier, context);
-    },
-  });
-  return import('../src/features/chat/chat_merge.ts');
-}
+/** Loads chat_merge.ts the way every benchmark loads the app's modules. */
+const loadMerge = () => importAppModule('src/features/chat/chat_merge.ts');
 
 /** Held messages as the service reads them (oldest first, a minute apart), and a poll. */
 function held(n) {
