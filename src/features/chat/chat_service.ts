@@ -379,8 +379,8 @@ function wellFormedTimestamp(text: string): Date | undefined {
   if (text.charCodeAt(2) !== 47 || text.charCodeAt(5) !== 47) return undefined; // '/'
   if (text.charCodeAt(10) !== 32 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 32)
     return undefined; // ' ', ':', ' '
-  const half = text.slice(17);
-  if (half !== 'AM' && half !== 'PM') return undefined;
+  const half = text.charCodeAt(17);
+  if ((half !== 65 && half !== 80) || text.charCodeAt(18) !== 77) return undefined; // AM, PM
   const day = digitsAt(text, 0, 2);
   const month = digitsAt(text, 3, 2);
   const year = digitsAt(text, 6, 4);
@@ -388,14 +388,13 @@ function wellFormedTimestamp(text: string): Date | undefined {
   const minute = digitsAt(text, 14, 2);
   // Years before 100 mean 19xx to the constructor.
   if (day < 0 || month < 0 || year < 100 || hour < 0 || minute < 0) return undefined;
-  const dayText = text.slice(0, 10);
-  if (dayText !== checkedDay) {
+  if (checkedDay === '' || !text.startsWith(checkedDay)) {
     checkedDayAgrees = constructorAgrees(year, month - 1, day);
-    checkedDay = dayText;
+    checkedDay = text.slice(0, 10);
   }
   if (!checkedDayAgrees) return undefined;
-  if (half === 'PM' && hour < 12) hour += 12;
-  else if (half === 'AM' && hour === 12) hour = 0;
+  if (half === 80 && hour < 12) hour += 12;
+  else if (half === 65 && hour === 12) hour = 0;
   return new Date(year, month - 1, day, hour, minute, 0, 0);
 }
 
