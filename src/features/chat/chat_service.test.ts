@@ -376,6 +376,10 @@ describe('reading messages', () => {
     ['32/01/2024 10:00 AM', new Date(2024, 1, 1, 10, 0)],
     ['31/12/2023 11:75 PM', new Date(2024, 0, 1, 0, 15)],
     ['5/3/24 1:05 PM', new Date(new Date(2024, 2, 5, 13, 5).setFullYear(24))],
+    ['05/03/0024 01:05 PM', new Date(new Date(2024, 2, 5, 13, 5).setFullYear(24))],
+    ['05/03/2024 13:05 PM', new Date(2024, 2, 5, 13, 5)],
+    ['05/13/2024 99:00 AM', new Date(2025, 0, 5, 99, 0)],
+    ['00/00/2024 00:00 AM', new Date(2023, 10, 30, 0, 0)],
   ])('reads the stamp %s', (text, time) => {
     expect(messageTimestamp(text)).toEqual(time);
   });

@@ -340,11 +340,73 @@ export function _mapClientUpdate(object: JsonObject): ChatClient {
   );
 }
 
+/** The value of `length` ASCII digits of `text` from `at`, or -1. */
+function digitsAt(text: string, at: number, length: number): number {
+  let n = 0;
+  for (let k = at; k < at + length; k++) {
+    const d = text.charCodeAt(k) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+// The calendar day (its "DD/MM/YYYY" text) whose local midnight the one-step Date constructor
+// reaches as the two setters of the general reading do. They part only where a summer-time gap
+// at the epoch's local time of day runs past midnight, so that is checked once per day, not per
+// message: a long conversation holds a few messages a day.
+let checkedDay = '';
+let checkedDayAgrees = false;
+
+function constructorAgrees(year: number, month: number, day: number): boolean {
+  const stepwise = new Date(0);
+  stepwise.setFullYear(year, month, day);
+  const calendar = new Date(Date.UTC(year, month, day));
+  return (
+    stepwise.getFullYear() === calendar.getUTCFullYear() &&
+    stepwise.getMonth() === calendar.getUTCMonth() &&
+    stepwise.getDate() === calendar.getUTCDate()
+  );
+}
+
+/**
+ * The stamp as the back end writes it, "DD/MM/YYYY hh:mm AM" to the letter, read in one step
+ * (a load may hand over thousands, and local-time setters are slow); undefined for any other
+ * form, which the general reading below takes. Same result as that reading.
+ */
+function wellFormedTimestamp(text: string): Date | undefined {
+  if (text.length !== 19) return undefined;
+  if (text.charCodeAt(2) !== 47 || text.charCodeAt(5) !== 47) return undefined; // '/'
+  if (text.charCodeAt(10) !== 32 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 32)
+    return undefined; // ' ', ':', ' '
+  const half = text.charCodeAt(17);
+  if ((half !== 65 && half !== 80) || text.charCodeAt(18) !== 77) return undefined; // AM, PM
+  const day = digitsAt(text, 0, 2);
+  const month = digitsAt(text, 3, 2);
+  const year = digitsAt(text, 6, 4);
+  let hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  // Years before 100 mean 19xx to the constructor.
+  if (day < 0 || month < 0 || year < 100 || hour < 0 || minute < 0) return undefined;
+  if (checkedDay === '' || !text.startsWith(checkedDay)) {
+    checkedDayAgrees = constructorAgrees(year, month - 1, day);
+    checkedDay = text.slice(0, 10);
+  }
+  if (!checkedDayAgrees) return undefined;
+  if (half === 80 && hour < 12) hour += 12;
+  else if (half === 65 && hour === 12) hour = 0;
+  return new Date(year, month - 1, day, hour, minute, 0, 0);
+}
+
 /**
  * The time of a message stamped "DD/MM/YYYY HH:MM AM" in local time. A 24-hour time reads as
  * written, values beyond their range carry over, and anything unreadable is the epoch.
  */
 export function messageTimestamp(value: JsonValue | undefined): Date {
+  if (typeof value === 'string') {
+    const quick = wellFormedTimestamp(value);
+    if (quick !== undefined) return quick;
+  }
   const epoch = new Date(0);
   const text = jsonText(value);
   if (text === undefined || !text.includes('/')) return epoch;
