@@ -9,6 +9,14 @@ import { footerButtons, footerText, LIMIT_CHOICES, limitLabel } from './survey_q
 
 const LIMIT_OPTIONS = LIMIT_CHOICES.map((n) => ({ value: String(n), label: limitLabel(n) }));
 
+/** The paging buttons, in their order along the footer. */
+const PAGE_BUTTONS = [
+  { key: 'first', icon: 'first-page', label: 'Primera página' },
+  { key: 'previous', icon: 'chevron-left', label: 'Página anterior' },
+  { key: 'next', icon: 'chevron-right', label: 'Página siguiente' },
+  { key: 'last', icon: 'last-page', label: 'Última página' },
+] as const;
+
 /** The drop-down's width at the phone's normal font size. */
 const LIMIT_WIDTH = 132;
 
@@ -46,34 +54,16 @@ function SurveyFooterView({
           {footerText({ total, page, pages })}
         </Text>
         <View style={styles.buttons}>
-          <IconButton
-            icon="first-page"
-            label="Primera página"
-            color={color}
-            disabled={!buttons.first.enabled}
-            onPress={() => onPage(buttons.first.page)}
-          />
-          <IconButton
-            icon="chevron-left"
-            label="Página anterior"
-            color={color}
-            disabled={!buttons.previous.enabled}
-            onPress={() => onPage(buttons.previous.page)}
-          />
-          <IconButton
-            icon="chevron-right"
-            label="Página siguiente"
-            color={color}
-            disabled={!buttons.next.enabled}
-            onPress={() => onPage(buttons.next.page)}
-          />
-          <IconButton
-            icon="last-page"
-            label="Última página"
-            color={color}
-            disabled={!buttons.last.enabled}
-            onPress={() => onPage(buttons.last.page)}
-          />
+          {PAGE_BUTTONS.map(({ key, icon, label }) => (
+            <IconButton
+              key={key}
+              icon={icon}
+              label={label}
+              color={color}
+              disabled={!buttons[key].enabled}
+              onPress={() => onPage(buttons[key].page)}
+            />
+          ))}
         </View>
       </View>
       <View style={[styles.limit, { width: LIMIT_WIDTH * scale }]}>
