@@ -1,37 +1,22 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+
+import type { GradientProps } from './gradient';
 
 /**
- * The theme's diagonal gradient, top-left to bottom-right, as plain CSS: the browser needs no
- * measuring pass for "to bottom right", so the screen draws in one go.
+ * A two-colour gradient component as plain CSS toward `direction`: the browser needs no
+ * measuring pass for it, so the screen draws in one go.
  */
-export function DiagonalGradient({
-  colors,
-  style,
-  children,
-}: {
-  colors: readonly [string, string];
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
-  const background = {
-    backgroundImage: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-  } as ViewStyle;
-  return <View style={[style, background]}>{children}</View>;
+function gradient(direction: string) {
+  return function Gradient({ colors, style, children }: GradientProps) {
+    const background = {
+      backgroundImage: `linear-gradient(${direction}, ${colors[0]}, ${colors[1]})`,
+    } as ViewStyle;
+    return <View style={[style, background]}>{children}</View>;
+  };
 }
 
-/** A left-to-right gradient, as plain CSS; the colours may be translucent (#RRGGBBAA). */
-export function HorizontalGradient({
-  colors,
-  style,
-  children,
-}: {
-  colors: readonly [string, string];
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
-  const background = {
-    backgroundImage: `linear-gradient(to right, ${colors[0]}, ${colors[1]})`,
-  } as ViewStyle;
-  return <View style={[style, background]}>{children}</View>;
-}
+/** The theme's diagonal gradient, top-left to bottom-right. */
+export const DiagonalGradient = gradient('to bottom right');
+
+/** A left-to-right gradient; the colours may be translucent (#RRGGBBAA). */
+export const HorizontalGradient = gradient('to right');
