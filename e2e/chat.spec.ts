@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { DEMO, expect, pinClock, signIn, test, type SandboxHandle } from './fixtures';
 
 // The chat screen in the web build against the sandbox, as a technician uses it. The customers'
 // own timers are off, so every message that arrives is one a test asked for; the app's clock is
@@ -33,6 +33,8 @@ const clientsInOrder = (sandbox: SandboxHandle) =>
 const row = (app: Page, name: string) => app.getByLabel(name, { exact: true });
 /** A message's text in its bubble (not the same words still in the message field). */
 const bubble = (app: Page, text: string) => app.getByText(text, { exact: true }).and(app.locator('div'));
+/** A day separator's pill: "Hoy", "Ayer" or d/m/yyyy. */
+const separator = (app: Page, label: string) => app.getByText(label, { exact: true });
 const messageBar = (app: Page, text: string) => app.getByRole('alert').filter({ hasText: text });
 const field = (app: Page) => app.getByRole('textbox', { name: 'Mensaje' });
 
@@ -148,7 +150,14 @@ test.describe('chat screen', () => {
     await expect(bubble(app, text)).toBeVisible();
   });
 
-  test('loads older messages of the 5,000-message conversation from its top', async ({ app, sandbox }) => {
+  test('loads older messages of the 5,000-message conversation from its top, across a year turn', async ({
+    app,
+    sandbox,
+  }) => {
+    // New Year's morning: the newest page holds today's and yesterday's messages, the older page
+    // reaches into the day before, so three separators read "Hoy", "Ayer" and "30/12/2026".
+    await pinClock(app, sandbox, '2027-01-01T08:30:00-04:00');
+    expect((await switchCall(sandbox, 'simulation', { enabled: false })).status).toBe(200);
     await openChat(app, sandbox);
     await openConversation(app, ROSA);
     const [rosa] = await sandbox.query<{ sender_id: string }>(
@@ -159,26 +168,35 @@ test.describe('chat screen', () => {
       'SELECT texto, creado FROM chat_mensajes WHERE sender_id = ? ORDER BY creado DESC, id DESC LIMIT 200',
       [rosa.sender_id],
     );
+    const days = (from: number, to: number) => new Set(newest.slice(from, to).map((m) => m.creado.slice(0, 10)));
+    expect(days(0, 100)).toEqual(new Set(['2027-01-01', '2026-12-31']));
+    expect(days(100, 200)).toContain('2026-12-30');
     // Opens at the newest message.
     await expect(bubble(app, newest[0].texto).last()).toBeInViewport();
-    // Up to the top as a hand on the mouse wheel goes.
     const box = await conversationBox(app, newest[0].texto);
-    await bubble(app, newest[0].texto).last().hover();
-    await expect
-      .poll(async () => {
-        await app.mouse.wheel(0, -1500);
-        return box.evaluate((el) => el.scrollTop);
-      })
-      .toBe(0);
+    const toTop = async () => {
+      await box.asElement()!.hover();
+      await expect
+        .poll(async () => {
+          await app.mouse.wheel(0, -1500);
+          return box.evaluate((el) => el.scrollTop);
+        })
+        .toBe(0);
+    };
+    // Up to the top as a hand on the mouse wheel goes: the first page's oldest day opens it.
+    await toTop();
+    await expect(separator(app, 'Ayer')).toBeVisible();
 
     const older = app.waitForResponse((r) => r.url().includes('before='));
     await app.getByText('Cargar más', { exact: true }).click();
     const response = await older;
     expect(new URL(response.url()).searchParams.get('before')).toBe(`${newest[99].creado.slice(0, 16)}:00`);
     expect(((await response.json()) as { messages: unknown[] }).messages).toHaveLength(100);
-    // The oldest day now held opens the list, and the way back goes on.
-    const [y, m, d] = newest[199].creado.slice(0, 10).split('-').map(Number);
-    await expect(app.getByText(`${d}/${m}/${y}`, { exact: true }).first()).toBeAttached();
+    // The view stays where the reader was; up again, the oldest day now held opens the list,
+    // in the year before, and the way back goes on.
+    await expect(bubble(app, newest[99].texto).first()).toBeAttached();
+    await toTop();
+    await expect(separator(app, '30/12/2026')).toBeVisible();
     await expect(app.getByText('Cargar más', { exact: true })).toBeVisible();
   });
 

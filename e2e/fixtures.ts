@@ -22,6 +22,11 @@ export interface SandboxHandle {
   builtOrigin: string;
   settings: Record<string, string>;
   reset(): Promise<void>;
+  /**
+   * Moves the sandbox's clock to `moment` (ISO 8601; without a zone, the sandbox's local time)
+   * and seeds again from there; null: the real clock. The next test's reset goes back to it.
+   */
+  setClock(moment: string | null): Promise<void>;
   fault(pathOrSetting: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   push(message: unknown): Promise<number>;
@@ -86,6 +91,10 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
         builtOrigin: new URL(settings.api_base_url).origin,
         settings,
         reset: async () => void (await call('POST', '/__sandbox/reset')),
+        setClock: async (moment) => {
+          const answer = (await call('POST', '/__sandbox/clock', { now: moment })) as { ok?: boolean };
+          if (!answer.ok) throw new Error(`the sandbox refused the moment ${moment}`);
+        },
         fault: async (p, f) => {
           const target =
             p in settings ? new URL(settings[p]).pathname : /^\w+:\/\//.test(p) ? new URL(p).pathname : p;
@@ -113,6 +122,15 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
     await use(page);
   },
 });
+
+/**
+ * Pins the moment a test depends on: the sandbox's clock (and its seed) and the page's clock both
+ * start at `moment` and run on from there. Call it before the page loads the app.
+ */
+export async function pinClock(app: Page, sandbox: SandboxHandle, moment: string) {
+  await sandbox.setClock(moment);
+  await app.clock.install({ time: new Date(moment) });
+}
 
 export function apiUrl(sandbox: SandboxHandle, file: string): string {
   return sandbox.settings.api_base_url + file;

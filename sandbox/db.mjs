@@ -23,7 +23,7 @@ export function checkPassword(password, stored) {
 }
 
 /** Local time as the company server writes it: "YYYY-MM-DD HH:MM:SS". */
-export function localDateTime(date = new Date()) {
+export function localDateTime(date) {
   const p = (n) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }

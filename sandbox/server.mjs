@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from './db.mjs';
 import { BACKENDS } from './backends/index.mjs';
+import { createClock, parseMoment } from './clock.mjs';
 import { createQueryRunner } from './query_switch.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -157,8 +158,10 @@ export async function startSandbox({
   webRoot = null,
   settings = readSettings(),
   quiet = true,
+  now = null,
 } = {}) {
   const mounts = mountPoints(settings);
+  const clock = createClock(now);
   const secretColumns = BACKENDS.flatMap((b) => b.secretColumns ?? []);
   const queries = createQueryRunner({ timeoutMs: QUERY_TIMEOUT_MS });
   let origins = new Set();
@@ -170,12 +173,15 @@ export async function startSandbox({
   const state = {
     settings,
     mounts,
+    clock,
+    /** The sandbox's "now": every back end's seeds, stamps and "today" come from it. */
+    now: () => clock.now(),
     get db() {
       return db;
     },
     operations,
     record(line) {
-      operations.push({ at: new Date(), line });
+      operations.push({ at: clock.now(), line });
       if (operations.length > 500) operations.shift();
       if (!quiet) console.log(`[sandbox] ${line}`);
     },
@@ -187,7 +193,9 @@ export async function startSandbox({
     pushClients,
   };
 
-  function reset() {
+  /** Back to the seed, on the clock the sandbox started with unless `moment` names another. */
+  function reset(moment = null) {
+    clock.set(moment);
     db?.close();
     db = openDatabase();
     for (const b of BACKENDS) if (b.schema) db.exec(b.schema);
@@ -213,6 +221,17 @@ export async function startSandbox({
       reset();
       return ctx.json(200, { ok: true });
     },
+    // Moves the clock and seeds again from that moment: { now: "2027-01-01T09:00:00-04:00" };
+    // { now: null } is the clock the sandbox started with. The next reset goes back to that.
+    'POST /__sandbox/clock': (ctx) => {
+      const { now: moment } = ctx.jsonBody() ?? {};
+      if (moment !== null && parseMoment(moment) === undefined) {
+        return ctx.json(400, { error: 'now must be an ISO 8601 moment or null' });
+      }
+      reset(moment);
+      return ctx.json(200, { ok: true, now: clock.now().toISOString() });
+    },
+    'GET /__sandbox/clock': (ctx) => ctx.json(200, { now: clock.now().toISOString(), moved: clock.moved }),
     // Fault injection: { path, status?, delayMs?, body?, contentType?, times? }
     'POST /__sandbox/fault': (ctx) => {
       const { fault, error } = checkFault(ctx.jsonBody());

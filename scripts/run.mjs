@@ -144,9 +144,12 @@ if (task === 'test') {
   const sandbox = spawn(process.execPath, ['sandbox/main.mjs'], { cwd: root, stdio: 'inherit' });
   process.on('exit', () => sandbox.kill());
   must('npx', ['--no-install', 'expo', 'start', '--web']);
+} else if (task === 'test:calendar') {
+  // The tests again at moved clocks (scripts/calendar.mjs); `npm test` builds what they run on.
+  must(process.execPath, ['scripts/calendar.mjs', ...process.argv.slice(3)]);
 } else if (task === 'bench') {
   must(process.execPath, ['bench/run.mjs', ...process.argv.slice(3)]);
 } else {
-  console.error('usage: node scripts/run.mjs start|dev|sandbox|test|bench');
+  console.error('usage: node scripts/run.mjs start|dev|sandbox|test|test:calendar|bench');
   process.exit(2);
 }

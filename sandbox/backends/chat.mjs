@@ -179,7 +179,7 @@ function customerWrites(state, senderId, text) {
     .prepare(
       `INSERT INTO chat_mensajes (sender_id, tipo, texto, estado, creado, leido) VALUES (?, 'received', ?, NULL, ?, 0)`,
     )
-    .run(senderId, text, localDateTime());
+    .run(senderId, text, localDateTime(state.now()));
   state.record(`chat: el cliente ${senderId} escribió`);
   return Number(lastInsertRowid);
 }
@@ -339,7 +339,7 @@ function sendMessage(ctx, tecnico, clientId, state) {
       `INSERT INTO chat_mensajes (sender_id, tipo, texto, estado, creado, leido, job_user)
        VALUES (?, 'sent', ?, 'sent', ?, 1, ?)`,
     )
-    .run(clientId, text, localDateTime(), tecnico.email);
+    .run(clientId, text, localDateTime(ctx.state.now()), tecnico.email);
   ctx.record(`chat: mensaje del técnico ${tecnico.id} al cliente ${clientId}`);
   scheduleReply(state, clientId);
   return ctx.json(200, { status: 'success', message_id: String(lastInsertRowid) });
@@ -361,7 +361,7 @@ function server(state, mediaBase) {
   };
 }
 
-export function seedChat(db, now = new Date()) {
+export function seedChat(db, now) {
   const addClient = db.prepare(
     'INSERT INTO chat_clientes (sender_id, customer_id, nombre, telefono) VALUES (?, ?, ?, ?)',
   );
@@ -425,7 +425,7 @@ export default {
     );
   `,
   seed(db, state) {
-    seedChat(db);
+    seedChat(db, state.now());
     startSimulation(state);
   },
   routes: ({ chat }, state) => {

@@ -38,7 +38,7 @@ function dropRate(rnd) {
 
 const ip = (rnd) => `100.64.${Math.floor(rnd() * 64)}.${2 + Math.floor(rnd() * 250)}`;
 
-export function seedMonitor(db, { now = new Date() } = {}) {
+export function seedMonitor(db, { now }) {
   const rnd = seededRandom(1207);
   const nowMs = now.getTime();
   const insertService = db.prepare('INSERT INTO monitor_services (srvid, srvname) VALUES (?, ?)');
@@ -61,8 +61,8 @@ export function seedMonitor(db, { now = new Date() } = {}) {
         : r < 0.35
           ? -(10 + Math.floor(rnd() * 50))
           : 1 + Math.floor(rnd() * 30);
-    const expiration = new Date(nowMs + expiresInDays * DAY_MS);
-    expiration.setHours(0, 0, 0, 0);
+    // Calendar days, not 24-hour steps: a summer-time change between would land on the day before.
+    const expiration = new Date(now.getFullYear(), now.getMonth(), now.getDate() + expiresInDays);
     insertSubscriber.run(
       c.usuario,
       c.id,
@@ -311,8 +311,8 @@ export default {
     CREATE INDEX monitor_disconnections_at ON monitor_disconnections (at);
     CREATE INDEX monitor_disconnections_user_at ON monitor_disconnections (username, at);
   `,
-  seed(db) {
-    seedMonitor(db);
+  seed(db, state) {
+    seedMonitor(db, { now: state.now() });
   },
   routes: ({ api }) => ({
     // PHP reads $_GET whatever the method.

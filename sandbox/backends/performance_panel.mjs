@@ -36,7 +36,7 @@ function parseDay(text) {
   return date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }
 
-function seed(db) {
+function seed(db, state) {
   const rnd = seededRandom(1010);
   const technicians = db.prepare('SELECT id FROM tecnicos ORDER BY id').all();
   const personal = db.prepare(
@@ -48,7 +48,7 @@ function seed(db) {
   const vale = db.prepare(
     'INSERT INTO performance_panel_vales (tecnico_id, fecha, concepto, monto_usd, estado) VALUES (?, ?, ?, ?, ?)',
   );
-  const now = new Date();
+  const now = state.now();
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
   const today = dayText(now);
   technicians.forEach(({ id }, index) => {
@@ -97,8 +97,7 @@ function weekdaysBetween(start, end) {
 const pct = (part, whole) => (whole > 0 ? (part / whole) * 100 : 0);
 
 /** The panel of the technicians of a department and status over [inicio, fin]. */
-function panel(db, { departamento, estatus, inicio, fin }) {
-  const now = new Date();
+function panel(db, now, { departamento, estatus, inicio, fin }) {
   const desde = dayText(inicio);
   const hasta = dayText(fin);
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -235,7 +234,7 @@ export default {
       if (!inicio || !fin) {
         return sendPhpJson(ctx, 400, { success: false, error: 'Fechas no válidas (se espera AAAA-MM-DD)' });
       }
-      const result = panel(ctx.db, {
+      const result = panel(ctx.db, ctx.state.now(), {
         departamento: phpText(q, 'departamento'),
         estatus: phpText(q, 'estatus'),
         inicio,

@@ -31,11 +31,11 @@ export default {
       longitud TEXT NOT NULL, cuerpo TEXT NOT NULL, content_type TEXT NOT NULL, recibido TEXT NOT NULL
     );
   `,
-  seed(db) {
+  seed(db, state) {
     const insert = db.prepare(
       'INSERT INTO ubicaciones (tecnico_id, latitud, longitud, fecha) VALUES (?, ?, ?, ?)',
     );
-    const now = Date.now();
+    const now = state.now().getTime();
     TECHNICIANS.forEach(([, , lat, lng], i) => {
       const at = new Date(now - SEED_AGES_MIN[i % SEED_AGES_MIN.length] * 60_000);
       insert.run(i + 1, String(lat), String(lng), localDateTime(at));
@@ -55,7 +55,7 @@ export default {
       const tecnicoId = Number(idText);
       const known = ctx.db.prepare('SELECT nombre FROM tecnicos WHERE id = ?').get(tecnicoId);
       if (!known) return ctx.json(400, { success: false, error: 'Técnico no encontrado' });
-      const fecha = localDateTime();
+      const fecha = localDateTime(ctx.state.now());
       ctx.db
         .prepare(
           `INSERT INTO ubicaciones (tecnico_id, latitud, longitud, fecha) VALUES (?, ?, ?, ?)

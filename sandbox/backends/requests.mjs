@@ -22,7 +22,7 @@ const PROBLEMAS = [
 
 const ESTADOS = ['Pendiente', 'En proceso', 'Resuelto', 'Cancelado'];
 
-export function seedRequests(db, { now = new Date(), count = CLIENTES.length } = {}) {
+export function seedRequests(db, { now, count = CLIENTES.length }) {
   const rnd = seededRandom(2024);
   const insert = db.prepare(
     `INSERT INTO solicitudes (id, cliente, tipo, descripcion, direccion, latitud, longitud, estado, tecnico_id,
@@ -95,11 +95,11 @@ function decide(ctx, estado, verb) {
     if (!technician) return ctx.json(400, { success: false, message: 'tecnico_id inválido' });
     ctx.db
       .prepare('UPDATE solicitudes SET estado = ?, tecnico_id = ?, fecha_actualizacion = ? WHERE id = ?')
-      .run(estado, String(technician.id), localDateTime(), id);
+      .run(estado, String(technician.id), localDateTime(ctx.state.now()), id);
   } else {
     ctx.db
       .prepare('UPDATE solicitudes SET estado = ?, fecha_actualizacion = ? WHERE id = ?')
-      .run(estado, localDateTime(), id);
+      .run(estado, localDateTime(ctx.state.now()), id);
   }
   ctx.record(`solicitud ${id} ${verb} (técnico ${technician ? technician.id : tecnico || 'desconocido'})`);
   return ctx.json(200, { success: true, message: `Solicitud ${verb}` });
@@ -117,8 +117,8 @@ export default {
       cedula TEXT, telefono TEXT, codigos_equipos TEXT, nro_control TEXT UNIQUE
     );
   `,
-  seed(db) {
-    seedRequests(db);
+  seed(db, state) {
+    seedRequests(db, { now: state.now() });
   },
   routes: ({ api }) => ({
     // The same queue for every technician, newest first.

@@ -49,7 +49,7 @@ export function expiryTime(expiration) {
   return new Date(text.length === 10 ? `${text}T00:00:00` : text).getTime();
 }
 
-export const isActive = (account, now = Date.now()) => expiryTime(account.expiration) > now;
+export const isActive = (account, now) => expiryTime(account.expiration) > now;
 
 // The first accounts cover every state the search screen shows; the rest are drawn at random.
 const FIXED = {
@@ -62,7 +62,7 @@ const FIXED = {
   mpena: { days: 3, online: true, router: '' },
 };
 
-function seedAccounts(db, now = new Date()) {
+function seedAccounts(db, now) {
   const rnd = seededRandom(1313);
   const insert = db.prepare(
     `INSERT INTO subscribers_accounts (username, customer_id, firstname, lastname, email, mobile, expiration,
@@ -137,10 +137,9 @@ function freeAddress(db, account) {
 }
 
 /** The account as it stands now: a CPE cut off by a disconnect has dialled in again if it may. */
-export function findAccount(db, username) {
+export function findAccount(db, username, now) {
   const account = db.prepare('SELECT * FROM subscribers_accounts WHERE username = ?').get(username);
   if (!account) return undefined;
-  const now = Date.now();
   if (account.redial_at !== null && account.redial_at <= now && isActive(account, now)) {
     const ip = freeAddress(db, account);
     db.prepare(
@@ -202,7 +201,7 @@ function search(ctx) {
   const rows = ctx.db.prepare('SELECT username FROM subscribers_accounts ORDER BY firstname, lastname').all();
   const found = [];
   for (const { username } of rows) {
-    const a = findAccount(ctx.db, username);
+    const a = findAccount(ctx.db, username, ctx.state.clock.nowMs());
     const haystack = fold(`${a.username} ${a.firstname} ${a.lastname}`);
     if (words.every((w) => haystack.includes(w))) found.push(summary(a));
     if (found.length === SEARCH_LIMIT) break;
@@ -213,17 +212,17 @@ function search(ctx) {
 function getUserData(ctx) {
   const username = phpTexts(ctx).get('username');
   if (!username) return ctx.json(400, { error: 'Falta el parámetro username' });
-  const account = findAccount(ctx.db, username);
+  const account = findAccount(ctx.db, username, ctx.state.clock.nowMs());
   if (!account) return ctx.json(404, { error: 'Usuario no encontrado' });
   return ctx.json(200, { status: 'ok', user: userData(account) });
 }
 
 function addCredits(ctx) {
   const username = phpTexts(ctx).get('username');
-  const account = username ? findAccount(ctx.db, username) : undefined;
+  const account = username ? findAccount(ctx.db, username, ctx.state.clock.nowMs()) : undefined;
   if (!account) return ctx.json(200, { success: false, message: 'Usuario no encontrado' });
   // The credit runs from the current expiry while it is still ahead, else from today.
-  const now = new Date();
+  const now = ctx.state.now();
   const current = expiryTime(account.expiration);
   const from = Number.isNaN(current) || current <= now.getTime() ? now : new Date(current);
   const expiration = expiryInDays(from, CREDIT_DAYS);
@@ -232,7 +231,7 @@ function addCredits(ctx) {
     .run(expiration, username);
   ctx.db
     .prepare('INSERT INTO subscribers_credits (username, at, previous, expiration) VALUES (?, ?, ?, ?)')
-    .run(username, localDateTime(), account.expiration, expiration);
+    .run(username, localDateTime(now), account.expiration, expiration);
   ctx.record(`créditos agregados a ${username}: vence ${expiration}`);
   return ctx.json(200, { success: true, message: `Se agregaron ${CREDIT_DAYS} días`, expiration });
 }
@@ -273,10 +272,10 @@ function sysapi(ctx) {
   if (q.get('q') !== 'send_pod') return answer(RADIUS_ERRORS.function);
   const username = q.get('username');
   if (!username) return answer(RADIUS_ERRORS.username);
-  const account = findAccount(ctx.db, username);
+  const account = findAccount(ctx.db, username, ctx.state.clock.nowMs());
   if (!account) return answer(RADIUS_ERRORS.unknown);
   if (!account.framedipaddress) return answer(RADIUS_ERRORS.offline);
-  const now = Date.now();
+  const now = ctx.state.clock.nowMs();
   ctx.db
     .prepare("UPDATE subscribers_accounts SET framedipaddress = '', redial_at = ? WHERE username = ?")
     .run(now + REDIAL_MS, username);
@@ -302,7 +301,7 @@ th,td{text-align:left;padding:8px 12px;border-bottom:1px solid #eee}th{color:#61
 }
 
 function accountPage(ctx, username, title, heading, rows) {
-  const account = username ? findAccount(ctx.db, username) : undefined;
+  const account = username ? findAccount(ctx.db, username, ctx.state.clock.nowMs()) : undefined;
   if (!account) {
     return ctx.send(
       404,
@@ -377,8 +376,8 @@ export default {
       id INTEGER PRIMARY KEY AUTOINCREMENT, username TEXT NOT NULL, at TEXT NOT NULL, framedipaddress TEXT NOT NULL
     );
   `,
-  seed(db) {
-    seedAccounts(db);
+  seed(db, state) {
+    seedAccounts(db, state.now());
   },
   routes: ({ adminControl, radiusApi, unmsMac, radiusAdmin }) => ({
     [`GET ${adminControl}/search.php`]: search,

@@ -106,7 +106,7 @@ export default {
 
         // A known customer's request is placed where the customer lives.
         const known = CLIENTES.find((c) => c.record.cedula === field('cedula'))?.customer;
-        const now = localDateTime();
+        const now = localDateTime(ctx.state.now());
         const { lastInsertRowid } = ctx.db
           .prepare(
             `INSERT INTO solicitudes (cliente, tipo, descripcion, direccion, latitud, longitud, estado, tecnico_id,

@@ -107,7 +107,7 @@ const MOODS = [0, 1, 2, 3, 4, 5];
 const MOOD_WEIGHTS = [30, 27, 18, 11, 8, 6];
 
 /** Seeds `count` surveys over the last year (deterministic for a given `now`). */
-export function seedSurveys(db, { now = new Date(), count = SURVEY_SEED_COUNT } = {}) {
+export function seedSurveys(db, { now, count = SURVEY_SEED_COUNT }) {
   db.exec('DELETE FROM surveys_respuestas');
   const rnd = seededRandom(1909);
   const insert = db.prepare(
@@ -342,8 +342,8 @@ export default {
     );
     CREATE INDEX surveys_respuestas_timestamp ON surveys_respuestas (timestamp, id);
   `,
-  seed(db) {
-    seedSurveys(db);
+  seed(db, state) {
+    seedSurveys(db, { now: state.now() });
   },
   routes: ({ api }, state) => ({
     [`GET ${api}api_surveys.php`]: (ctx) => {
@@ -385,7 +385,7 @@ export default {
       if (!Number.isInteger(count) || count < 1 || count > SURVEY_MAX_COUNT) {
         return ctx.json(400, { error: `count must be a whole number from 1 to ${SURVEY_MAX_COUNT}` });
       }
-      seedSurveys(state.db, { count });
+      seedSurveys(state.db, { count, now: state.now() });
       ctx.record(`encuestas: ${count} encuestas sembradas`);
       return ctx.json(200, { ok: true, count });
     },

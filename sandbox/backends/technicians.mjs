@@ -55,7 +55,7 @@ export default {
       const token = crypto.randomBytes(24).toString('hex');
       ctx.db
         .prepare('INSERT INTO sesiones (token, tecnico_id, creada) VALUES (?, ?, ?)')
-        .run(token, row.id, localDateTime());
+        .run(token, row.id, localDateTime(ctx.state.now()));
       ctx.record(`login de ${row.nombre} (técnico ${row.id})`);
       return ctx.json(200, { success: true, token, tecnico_id: row.id, nombre: row.nombre });
     },
@@ -67,7 +67,7 @@ export default {
       if (!fcm) return ctx.json(400, { success: false, message: 'fcm_token vacío' });
       ctx.db
         .prepare('INSERT OR REPLACE INTO fcm_tokens (tecnico_id, fcm_token, registrado) VALUES (?, ?, ?)')
-        .run(row.id, fcm, localDateTime());
+        .run(row.id, fcm, localDateTime(ctx.state.now()));
       ctx.record(`token de notificaciones registrado para el técnico ${row.id}`);
       return ctx.json(200, { success: true, message: 'Token registrado' });
     },

@@ -55,7 +55,7 @@ export function attachTraffic(httpServer, state) {
         .prepare(
           'INSERT INTO traffic_events (at, socket_id, event, username, router, detail) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(localDateTime(), socketId, event, username, router, detail);
+        .run(localDateTime(state.now()), socketId, event, username, router, detail);
     } catch {
       // A reset may be replacing the database this very moment; the event is simply not kept.
     }
@@ -84,13 +84,13 @@ export function attachTraffic(httpServer, state) {
       stop(socket);
       record(socket.id, 'cambiar_interfaz', username, router);
       state.record(`tráfico en vivo: ${username} en ${router}`);
-      const account = findAccount(state.db, username);
+      const account = findAccount(state.db, username, state.clock.nowMs());
       // The walk is the account's for as long as the socket watches it, so readings flow smoothly.
       const walk = account ? rateWalk(planOf(account).mbps) : SILENT;
       const send = () => {
         let current;
         try {
-          current = findAccount(state.db, username);
+          current = findAccount(state.db, username, state.clock.nowMs());
         } catch {
           // The database is being replaced (a reset) or closed (shutting down): skip this reading.
           return;
@@ -102,7 +102,7 @@ export function attachTraffic(httpServer, state) {
       };
       const timer = setInterval(send, intervalMs);
       timer.unref?.();
-      watches.set(socket.id, { username, router, timer, send, since: new Date(), readings: 0 });
+      watches.set(socket.id, { username, router, timer, send, since: state.now(), readings: 0 });
       send();
     });
     socket.on('disconnect', (reason) => {

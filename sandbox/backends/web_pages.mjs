@@ -1,11 +1,8 @@
 // The two company web pages shown inside the app (spoken to by src/features/web_pages/log_viewer_page.tsx
 // and src/features/web_pages/webview_corvex.tsx).
 
+import { localDateTime } from '../db.mjs';
 import { escapeHtml } from '../html.mjs';
-
-const pad = (n) => String(n).padStart(2, '0');
-const stamp = (d) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 function page(title, body, extraHead = '') {
   return `<!doctype html>
@@ -29,7 +26,7 @@ function page(title, body, extraHead = '') {
 function logViewer(ctx) {
   const ops = ctx.state.operations.slice(-200).reverse();
   const rows = ops
-    .map((o) => `<tr><td class="t">${escapeHtml(stamp(o.at))}</td><td>${escapeHtml(o.line)}</td></tr>`)
+    .map((o) => `<tr><td class="t">${escapeHtml(localDateTime(o.at))}</td><td>${escapeHtml(o.line)}</td></tr>`)
     .join('');
   const body = `
 <header><h1>Registro de operaciones</h1><p id="resumen">${ops.length} operaciones recientes</p></header>

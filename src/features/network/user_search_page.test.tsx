@@ -24,7 +24,9 @@ const creditsUrl = (u: string) => `${BASE}/add_credits.php?username=${u}`;
 const podUrl = (u: string) =>
   `${settings.radius_api_url}?apiuser=${settings.radius_api_user}&apipass=${settings.radius_api_password}&q=send_pod&username=${u}`;
 
-const nextYear = `${new Date().getFullYear() + 1}-01-31 23:59:00`;
+// The moment the accounts' expiries are judged against: mid-June 2026, local time.
+const NOW = new Date(2026, 5, 15, 10, 0);
+const nextYear = `${NOW.getFullYear() + 1}-01-31 23:59:00`;
 
 const SUMMARIES = [
   {
@@ -97,7 +99,7 @@ async function showCard(s: FakeServices, record: unknown, username = 'jmontilla'
   await advance(0);
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('UserSearchPage: searching', () => {
