@@ -97,8 +97,13 @@ test.describe('technicians map', () => {
     await app.getByRole('button', { name: 'Centrar en última ubicación' }).click();
     await expect(messageBar(app, 'Centrado en la última ubicación')).toBeVisible();
     const centre = await mapCentre(app);
-    await expect.poll(async () => Math.abs((await tip(carlos)).x - centre.x)).toBeLessThan(2);
-    expect(Math.abs((await tip(carlos)).y - centre.y)).toBeLessThan(2);
+    // The camera glides there: both coordinates are read from one moment, once it has arrived.
+    await expect
+      .poll(async () => {
+        const at = await tip(carlos);
+        return Math.max(Math.abs(at.x - centre.x), Math.abs(at.y - centre.y));
+      })
+      .toBeLessThan(2);
   });
 
   test('a failed load keeps the markers and says why', async ({ app, sandbox }) => {
