@@ -168,7 +168,8 @@ test.describe('chat screen', () => {
       'SELECT texto, creado FROM chat_mensajes WHERE sender_id = ? ORDER BY creado DESC, id DESC LIMIT 200',
       [rosa.sender_id],
     );
-    const days = (from: number, to: number) => new Set(newest.slice(from, to).map((m) => m.creado.slice(0, 10)));
+    const days = (from: number, to: number) =>
+      new Set(newest.slice(from, to).map((m) => m.creado.slice(0, 10)));
     expect(days(0, 100)).toEqual(new Set(['2027-01-01', '2026-12-31']));
     expect(days(100, 200)).toContain('2026-12-30');
     // Opens at the newest message.

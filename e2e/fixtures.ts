@@ -27,6 +27,8 @@ export interface SandboxHandle {
    * and seeds again from there; null: the real clock. The next test's reset goes back to it.
    */
   setClock(moment: string | null): Promise<void>;
+  /** The sandbox's local date `daysAgo` calendar days before its today, as YYYY-MM-DD. */
+  day(daysAgo?: number): Promise<string>;
   fault(pathOrSetting: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   push(message: unknown): Promise<number>;
@@ -91,6 +93,11 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
         builtOrigin: new URL(settings.api_base_url).origin,
         settings,
         reset: async () => void (await call('POST', '/__sandbox/reset')),
+        day: async (daysAgo = 0) => {
+          const { local } = (await call('GET', '/__sandbox/clock')) as { local: string };
+          const [y, m, d] = local.slice(0, 10).split('-').map(Number);
+          return new Date(Date.UTC(y, m - 1, d - daysAgo)).toISOString().slice(0, 10);
+        },
         setClock: async (moment) => {
           const answer = (await call('POST', '/__sandbox/clock', { now: moment })) as { ok?: boolean };
           if (!answer.ok) throw new Error(`the sandbox refused the moment ${moment}`);
@@ -122,6 +129,12 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
     await use(page);
   },
 });
+
+/**
+ * A Wednesday morning in the company's zone, for tests that compare dates the app computed
+ * with dates they compute themselves: no midnight can fall between the two.
+ */
+export const MIDWEEK_MORNING = '2026-11-18T09:30:00-04:00';
 
 /**
  * Pins the moment a test depends on: the sandbox's clock (and its seed) and the page's clock both

@@ -3,7 +3,7 @@
 // and "Reintentar", and the API key kept off the screen and out of the console.
 import type { Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { apiUrl, expect, MIDWEEK_MORNING, pinClock, signIn, test, type SandboxHandle } from './fixtures';
 
 type Item = Record<string, unknown>;
 type Envelope = { success: boolean; items?: Item[]; services?: Item[] };
@@ -54,10 +54,7 @@ async function expectRows(app: Page, items: Item[]) {
 }
 
 /** Today and n days ago on the sandbox's clock, as the screen writes dates. */
-async function day(sandbox: SandboxHandle, daysAgo = 0): Promise<string> {
-  const [row] = await sandbox.query<{ d: string }>(`SELECT date('now','localtime','-${daysAgo} days') AS d`);
-  return row.d;
-}
+const day = (sandbox: SandboxHandle, daysAgo = 0) => sandbox.day(daysAgo);
 
 /** The calendar's cell of a day written YYYY-MM-DD (the library counts months from 0). */
 const dayCell = (date: string) => {
@@ -66,6 +63,8 @@ const dayCell = (date: string) => {
 };
 
 async function openMonitor(app: Page, sandbox: SandboxHandle) {
+  // The tests compare the days the screen computed with days of their own.
+  await pinClock(app, sandbox, MIDWEEK_MORNING);
   await app.goto(sandbox.origin);
   await signIn(app);
   await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();

@@ -1,6 +1,6 @@
 // The sandbox's monitor API on its own, as the app's client meets it: the key, PHP's reading of
 // the query, every filter, and the envelope of each action and of each refusal.
-import { apiUrl, expect, test, type SandboxHandle } from './fixtures';
+import { apiUrl, expect, MIDWEEK_MORNING, test, type SandboxHandle } from './fixtures';
 
 type Envelope = { success: boolean; error?: string; items?: Record<string, unknown>[]; services?: Group[] };
 type Group = { srvid: number; service_name: string; total: number; users: Record<string, unknown>[] };
@@ -16,15 +16,15 @@ function monitor(sandbox: SandboxHandle) {
 
 /** Local calendar dates of the sandbox's own clock (its zone is the app's). */
 async function days(sandbox: SandboxHandle) {
-  const [row] = await sandbox.query<{ today: string; d3: string; d90: string }>(
-    "SELECT date('now','localtime') AS today, date('now','localtime','-3 days') AS d3, date('now','localtime','-89 days') AS d90",
-  );
-  return row;
+  return { today: await sandbox.day(), d3: await sandbox.day(3), d90: await sandbox.day(89) };
 }
 
 const usernames = (body: Envelope) => (body.items ?? []).map((i) => i.username);
 
 test.describe('monitor API (sandbox)', () => {
+  // The seed and the days a test reads from the clock must fall on the same calendar day.
+  test.beforeEach(({ sandbox }) => sandbox.setClock(MIDWEEK_MORNING));
+
   test('answers only with the installation key: none or a wrong one gets 401 and the envelope', async ({
     sandbox,
   }) => {

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { apiUrl, expect, pinClock, signIn, test, type SandboxHandle } from './fixtures';
 
 // The technicians' performance panel in the web build against the sandbox, as a supervisor
 // uses it: opened from the drawer, both ends of the period changed, a failing server.
@@ -33,10 +33,8 @@ const periodBox = (app: Page, label: 'Desde:' | 'Hasta:') =>
   app.getByRole('button', { name: new RegExp(`^${label} \\d{4}-\\d{2}-\\d{2}$`) });
 const card = (app: Page, nombre: string) => app.getByRole('group', { name: nombre, exact: true });
 
-/** Noon of today in the browser's zone: a test started then never sees its day change. */
-function noonToday(): number {
-  return new Date(`${dayText(Date.now())}T12:00:00-04:00`).getTime();
-}
+/** A Wednesday noon in the browser's zone, on the sandbox's clock too: no day changes under a test. */
+const NOON = '2026-11-18T12:00:00-04:00';
 
 /** The panel the app was answered for a request. */
 async function answerOf(request: Request | Promise<Request>): Promise<Panel> {
@@ -85,8 +83,8 @@ test.describe('performance panel', () => {
     app,
     sandbox,
   }) => {
-    const now = noonToday();
-    await app.clock.install({ time: now });
+    await pinClock(app, sandbox, NOON);
+    const now = Date.parse(NOON);
     const lines: string[] = [];
     app.on('console', (m) => lines.push(m.text()));
 
@@ -134,8 +132,8 @@ test.describe('performance panel', () => {
     app,
     sandbox,
   }) => {
-    const now = noonToday();
-    await app.clock.install({ time: now });
+    await pinClock(app, sandbox, NOON);
+    const now = Date.parse(NOON);
     const quarter = await answerOf(openPanel(app, sandbox));
     const hasta = dayText(now);
     await expectShown(app, quarter);

@@ -1,5 +1,5 @@
 // The sandbox's performance panel script, spoken to with plain fetch as the app's client does.
-import { apiUrl, expect, test, type SandboxHandle } from './fixtures';
+import { apiUrl, expect, MIDWEEK_MORNING, test, type SandboxHandle } from './fixtures';
 
 interface Tecnico {
   id: number;
@@ -17,12 +17,6 @@ interface Panel {
 
 const FIXED =
   'api=datos_tecnicos&departamento=Tecnico&estatus=activo&fecha_inicio=YYYY-MM-DD&fecha_fin=YYYY-MM-DD';
-
-/** A day as the sandbox's clock reads it (it runs in the company's zone). */
-function day(offsetDays = 0): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Caracas' }).format(d);
-}
 
 async function get(sandbox: SandboxHandle, query: string) {
   const res = await fetch(
@@ -42,9 +36,12 @@ async function panel(sandbox: SandboxHandle, desde: string, hasta: string): Prom
 const byName = (p: Panel, nombre: string) => p.tecnicos.find((t) => t.nombre === nombre)!;
 
 test.describe('performance panel script', () => {
+  // The seed and the days a test reads from the clock must fall on the same calendar day.
+  test.beforeEach(({ sandbox }) => sandbox.setClock(MIDWEEK_MORNING));
+
   test('reads the last of each repeated parameter, as PHP does', async ({ sandbox }) => {
-    const desde = day(-30);
-    const hasta = day();
+    const desde = await sandbox.day(30);
+    const hasta = await sandbox.day();
     const asked = await get(sandbox, `${FIXED}&fecha_inicio=${desde}&fecha_fin=${hasta}`);
     expect(asked.status).toBe(200);
     expect(asked.json.periodo).toEqual({ fecha_inicio: desde, fecha_fin: hasta });
@@ -65,8 +62,8 @@ test.describe('performance panel script', () => {
   });
 
   test('computes the figures of the period asked', async ({ sandbox }) => {
-    const week = await panel(sandbox, day(-6), day());
-    const quarter = await panel(sandbox, day(-90), day());
+    const week = await panel(sandbox, await sandbox.day(6), await sandbox.day());
+    const quarter = await panel(sandbox, await sandbox.day(90), await sandbox.day());
     const carlosWeek = byName(week, 'Carlos Mendoza');
     const carlosQuarter = byName(quarter, 'Carlos Mendoza');
     // Any seven days in a row hold five weekdays.
@@ -79,7 +76,7 @@ test.describe('performance panel script', () => {
     // Before anyone was hired, and with the start after the end, everything is 0.
     for (const [desde, hasta] of [
       ['2020-01-01', '2020-01-31'],
-      [day(), day(-30)],
+      [await sandbox.day(), await sandbox.day(30)],
     ]) {
       const empty = await panel(sandbox, desde, hasta);
       expect(empty.rendimiento_global).toBe(0);
@@ -88,7 +85,10 @@ test.describe('performance panel script', () => {
   });
 
   test('a request taken in the queue counts for its technician', async ({ sandbox }) => {
-    const before = byName(await panel(sandbox, day(-10), day()), 'María Fernanda Rojas');
+    const before = byName(
+      await panel(sandbox, await sandbox.day(10), await sandbox.day()),
+      'María Fernanda Rojas',
+    );
     const [pendiente] = await sandbox.query<{ id: number }>(
       "SELECT id FROM solicitudes WHERE estado = 'Pendiente' ORDER BY id LIMIT 1",
     );
@@ -101,12 +101,15 @@ test.describe('performance panel script', () => {
       },
     );
     expect(taken.status).toBe(200);
-    const after = byName(await panel(sandbox, day(-10), day()), 'María Fernanda Rojas');
+    const after = byName(
+      await panel(sandbox, await sandbox.day(10), await sandbox.day()),
+      'María Fernanda Rojas',
+    );
     expect(after.solicitudes.total).toBe(before.solicitudes.total + 1);
   });
 
   test('answers bad parameters with a JSON 400, never a server error', async ({ sandbox }) => {
-    const hasta = day();
+    const hasta = await sandbox.day();
     for (const query of [
       `api=otra&fecha_inicio=2026-01-01&fecha_fin=${hasta}`,
       `fecha_inicio=2026-01-01&fecha_fin=${hasta}`,

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { apiUrl, expect, MIDWEEK_MORNING, pinClock, signIn, test, type SandboxHandle } from './fixtures';
 
 // The survey screen in the web build against the sandbox's survey API, as a user clicks it.
 
@@ -40,6 +40,8 @@ function browserDay(app: Page, days = 0): Promise<string> {
 }
 
 async function openSurveys(app: Page, sandbox: SandboxHandle) {
+  // The tests compare the days the screen computed with days of their own.
+  await pinClock(app, sandbox, MIDWEEK_MORNING);
   await app.goto(sandbox.origin);
   await signIn(app);
   await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();

@@ -7,7 +7,8 @@
 /** The environment variable that moves the clock of a sandbox started by sandbox/main.mjs. */
 export const CLOCK_ENV = 'VELMORA_SANDBOX_NOW';
 
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const MOMENT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * The time value of a moment written in ISO 8601: a date, a date and time, with a zone ("Z",
@@ -19,7 +20,15 @@ export function parseMoment(text) {
   const m = MOMENT.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0'))];
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(ms.padEnd(3, '0')),
+  ];
   if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
   let time;
   if (zone === undefined) {

@@ -13,7 +13,9 @@ const arg = (name) => {
 };
 const now = arg('--now') ?? process.env[CLOCK_ENV] ?? null;
 if (now !== null && parseMoment(now) === undefined) {
-  console.error(`--now / ${CLOCK_ENV}: not a moment (ISO 8601 expected, e.g. 2027-01-01T09:00:00-04:00): ${now}`);
+  console.error(
+    `--now / ${CLOCK_ENV}: not a moment (ISO 8601 expected, e.g. 2027-01-01T09:00:00-04:00): ${now}`,
+  );
   process.exit(2);
 }
 const settings = readSettings();

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { openDatabase } from './db.mjs';
+import { localDateTime, openDatabase } from './db.mjs';
 import { BACKENDS } from './backends/index.mjs';
 import { createClock, parseMoment } from './clock.mjs';
 import { createQueryRunner } from './query_switch.mjs';
@@ -231,7 +231,11 @@ export async function startSandbox({
       reset(moment);
       return ctx.json(200, { ok: true, now: clock.now().toISOString() });
     },
-    'GET /__sandbox/clock': (ctx) => ctx.json(200, { now: clock.now().toISOString(), moved: clock.moved }),
+    // The clock as an instant and as the back ends write local times ("YYYY-MM-DD HH:MM:SS").
+    'GET /__sandbox/clock': (ctx) => {
+      const now = clock.now();
+      return ctx.json(200, { now: now.toISOString(), local: localDateTime(now), moved: clock.moved });
+    },
     // Fault injection: { path, status?, delayMs?, body?, contentType?, times? }
     'POST /__sandbox/fault': (ctx) => {
       const { fault, error } = checkFault(ctx.jsonBody());

@@ -32,6 +32,12 @@ export const MOMENTS = [
     at: '2027-06-30T23:59:00-04:00',
     tz: 'America/Caracas',
   },
+  {
+    // 90 days back from here crosses the night its clocks went forward (28 March).
+    name: 'a zone with summer time, just after midnight, weeks after its clocks went forward',
+    at: '2027-04-15T00:30:00+02:00',
+    tz: 'Europe/Madrid',
+  },
 ];
 
 /** faketime's offset that moves the real clock to `at` now: "+123s" or "-45s". */
@@ -50,14 +56,15 @@ function ensureFaketime() {
   if (has('faketime')) return;
   const root = process.getuid?.() === 0;
   if (!root || !has('apt-get')) {
-    console.error(
-      '✗ faketime is missing: install it (Debian: sudo apt-get install faketime) and run again.',
-    );
+    console.error('✗ faketime is missing: install it (Debian: sudo apt-get install faketime) and run again.');
     process.exit(1);
   }
   console.log("Installing Debian's faketime for the moved clocks …");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'faketime']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'faketime'],
+  ]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       console.error(`✗ apt-get ${args.join(' ')} failed`);

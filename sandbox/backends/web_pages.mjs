@@ -26,7 +26,9 @@ function page(title, body, extraHead = '') {
 function logViewer(ctx) {
   const ops = ctx.state.operations.slice(-200).reverse();
   const rows = ops
-    .map((o) => `<tr><td class="t">${escapeHtml(localDateTime(o.at))}</td><td>${escapeHtml(o.line)}</td></tr>`)
+    .map(
+      (o) => `<tr><td class="t">${escapeHtml(localDateTime(o.at))}</td><td>${escapeHtml(o.line)}</td></tr>`,
+    )
     .join('');
   const body = `
 <header><h1>Registro de operaciones</h1><p id="resumen">${ops.length} operaciones recientes</p></header>

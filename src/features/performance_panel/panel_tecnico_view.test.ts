@@ -110,6 +110,15 @@ describe('the period', () => {
     expect(last).toBe(now);
   });
 
+  it('counts the 90 days on the calendar, at the same time of day, whatever summer time did between', () => {
+    // Half an hour after midnight: in a zone whose clocks went forward in the 90 days before,
+    // 90 times 24 hours back lands at 23:30 of the day before the 90th.
+    const now = new Date(2027, 3, 15, 0, 30);
+    const { fechaInicio } = initialPanelState(now);
+    expect(fechaInicio).toEqual(new Date(2027, 0, 15, 0, 30));
+    expect(periodText(fechaInicio)).toBe('2027-01-15');
+  });
+
   it('takes a chosen date at its local midnight, unchecked against the other one', () => {
     const s = datePicked(initialPanelState(new Date(2026, 3, 20)), 'inicio', new Date(2026, 5, 1, 13, 7));
     expect(s.fechaInicio).toEqual(new Date(2026, 5, 1));

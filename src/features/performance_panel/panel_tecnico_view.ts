@@ -30,7 +30,6 @@ export const COLORS = {
 
 // The period.
 
-const DAY_MS = 86_400_000;
 /** How far back the period starts when the screen opens. */
 export const DEFAULT_PERIOD_DAYS = 90;
 /** The earliest date the pickers offer; the latest is the present moment. */
@@ -316,7 +315,17 @@ export function initialPanelState(now: Date = new Date()): PanelState {
     tecnicos: [],
     rendimientoGlobal: 0,
     isLoading: true,
-    fechaInicio: new Date(now.getTime() - DEFAULT_PERIOD_DAYS * DAY_MS),
+    // Calendar days, as the phone's calendar counts them: 90 times 24 hours would reach the day
+    // before where summer time began or ended in between.
+    fechaInicio: new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - DEFAULT_PERIOD_DAYS,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
+    ),
     fechaFin: now,
     load: 0,
   };
