@@ -187,18 +187,67 @@ test.describe('survey screen', () => {
     await expect(cell).toHaveAttribute('title', 'Muy bueno');
     await expect(cell).toHaveText('MB');
 
-    // The last row of the page scrolls into view.
+    // The last row of the page scrolls into view. The list draws rows ahead of the viewport,
+    // so the wheel turns until the row is in view, not merely drawn.
     const last = page[page.length - 1];
     const grid = app.getByRole('grid', { name: 'Tabla de encuestas' });
-    for (let i = 0; i < 60 && !(await row(app, last.id).isVisible()); i++) {
-      await grid.hover();
-      await app.mouse.wheel(0, 2000);
-    }
+    const viewport = app.viewportSize()!;
+    await expect
+      .poll(
+        async () => {
+          // Not waiting for a row the list has not drawn yet.
+          const box = (await row(app, last.id).count()) > 0 ? await row(app, last.id).boundingBox() : null;
+          if (box && box.y >= 0 && box.y + box.height <= viewport.height) return true;
+          await grid.hover();
+          await app.mouse.wheel(0, 2000);
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await expect(row(app, last.id)).toBeInViewport();
 
     await openView(app, 'Tarjetas');
     const first = app.getByRole('group', { name: `Encuesta ${page[0].survey_type} ${page[0].timestamp}` });
     await expect(first).toBeVisible();
+  });
+
+  test('the limit’s list opens at its field from the first frame it is drawn, so a quick tap lands', async ({
+    app,
+    sandbox,
+  }) => {
+    await openSurveys(app, sandbox);
+    await openView(app, 'Tabla');
+    await expect(footerText(app)).toBeVisible();
+    // Where each list is the moment it enters the page, before anything could move it.
+    await app.evaluate(() => {
+      const first: { top: number; left: number }[] = [];
+      (window as unknown as { __firstBoxes: typeof first }).__firstBoxes = first;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const menu = node.matches('[role="menu"]') ? node : node.querySelector('[role="menu"]');
+            if (menu)
+              first.push({ top: menu.getBoundingClientRect().top, left: menu.getBoundingClientRect().left });
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const field = app.getByRole('combobox', { name: 'Limite' });
+    await field.click();
+    const list = app.getByRole('menu', { name: 'Registros por página' });
+    await expect(list).toBeVisible();
+    const [fieldBox, listBox] = [(await field.boundingBox())!, (await list.boundingBox())!];
+    const [drawn] = await app.evaluate(
+      () => (window as unknown as { __firstBoxes: { top: number; left: number }[] }).__firstBoxes,
+    );
+    expect(drawn).toEqual({ top: listBox.y, left: listBox.x });
+    // Over its field, or moved up just enough to fit in the window.
+    expect(listBox.y).toBeLessThanOrEqual(fieldBox.y);
+    await app.getByRole('menuitem', { name: 'Limite 25' }).click();
+    await expect(footerText(app)).toHaveText(/^Total: \d+ {2}Página 1 \/ \d+$/);
+    await expect(field).toHaveText(/25/);
   });
 
   test('swiping moves between neighbouring views', async ({ app, sandbox }) => {

@@ -313,7 +313,7 @@ describe('text that follows the phone’s font size', () => {
 describe('a drop-down panel near the bottom of an 844-point window', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  async function openAt(y: number, x = 16, width = 300) {
+  async function openAt(y: number, x = 16, width = 300, placement: 'over' | 'below' = 'over') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const rn = require('react-native') as typeof import('react-native');
     jest
@@ -324,6 +324,7 @@ describe('a drop-down panel near the bottom of an 844-point window', () => {
         open
         onClose={() => undefined}
         anchor={{ x, y, width, height: 44 }}
+        placement={placement}
         closeLabel="Cerrar"
         role="menu"
         label="Técnicos"
@@ -332,30 +333,30 @@ describe('a drop-down panel near the bottom of an 844-point window', () => {
       </Popover>,
     );
     const panel = screen.getByLabelText('Técnicos');
-    const content = (height: number) =>
-      fireEvent(panel.children[0] as never, 'contentSizeChange', 300, height);
-    return { panel, content };
+    // The spacer above the panel: as tall as the anchor's offset, the first to give way.
+    const spacer = (panel.parent as unknown as { children: { props: { style: unknown } }[] }).children[0];
+    return { panel, spacer: StyleSheet.flatten(spacer.props.style as never) as Record<string, unknown> };
   }
 
   it.each([
-    // Content height, the panel's top: on its anchor while it fits, else as low as still fits.
-    [300, 100, 100],
-    [600, 500, 236],
-    [2000, 500, 8],
-  ])(
-    'content %d high, anchored at %d: its top at %d, never taller than the window',
-    async (height, y, top) => {
-      const { panel, content } = await openAt(y);
-      await content(height);
-      expect(style(panel)).toMatchObject({ top, maxHeight: 828 });
+    // Anchor's top, placement, the spacer's height: from the window's edge down to the anchor.
+    [100, 'over', 92],
+    [500, 'over', 492],
+    [500, 'below', 536],
+    [2000, 'over', 836],
+  ] as const)(
+    'anchored at %d (%s): a spacer of %d that shrinks before the panel, never taller than the window',
+    async (y, placement, basis) => {
+      const { panel, spacer } = await openAt(y, 16, 300, placement);
+      expect(spacer).toMatchObject({ flexBasis: basis, flexShrink: 1, flexGrow: 0 });
+      expect(style(panel)).toMatchObject({ flexShrink: 0, maxHeight: 828, marginLeft: 16, width: 300 });
       expect((panel.children[0] as { type: string }).type).toBe('RCTScrollView');
     },
   );
 
   it('a panel wider than its anchor near the right edge moves left to stay whole', async () => {
     // A narrow drop-down at the right end of a footer: 132 wide at x 250, the panel 160 wide.
-    const { panel, content } = await openAt(700, 250, 132);
-    await content(200);
-    expect(style(panel)).toMatchObject({ left: 390 - 8 - 160, width: 160, top: 844 - 8 - 200 });
+    const { panel } = await openAt(700, 250, 132);
+    expect(style(panel)).toMatchObject({ marginLeft: 390 - 8 - 160, width: 160 });
   });
 });

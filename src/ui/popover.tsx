@@ -9,6 +9,7 @@ import {
   type HostInstance,
 } from 'react-native';
 
+import { measureInWindow } from './anchor_box';
 import { radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -21,16 +22,18 @@ export interface AnchorBox {
 }
 
 /**
- * Measures an anchor when asked: `ref` goes on the anchor's view, `measure(then)` finds its box
- * in the window (the last box known at once, so a popup never waits for a measurement).
+ * Measures an anchor when asked: `ref` goes on the anchor's view, `measure()` finds its box in
+ * the window before the popup it anchors is drawn (anchor_box.ts).
  */
 export function useAnchor() {
   const ref = useRef<HostInstance>(null);
   const [box, setBox] = useState<AnchorBox>({ x: 0, y: 0, width: 0, height: 0 });
-  const measure = () =>
-    ref.current?.measureInWindow((x: number, y: number, width: number, height: number) => {
+  const measure = () => {
+    if (!ref.current) return;
+    measureInWindow(ref.current, (x, y, width, height) => {
       if ([x, y, width, height].every(Number.isFinite)) setBox({ x, y, width, height });
     });
+  };
   return { ref, box, measure };
 }
 
@@ -38,6 +41,10 @@ export function useAnchor() {
  * A panel laid over the screen at an anchor, closed by a tap outside it or the system back
  * action: the open part of a drop-down or a menu. A panel that would run past the bottom of
  * the window moves up, and one taller than the window scrolls, so every entry can be reached.
+ * Its place comes from the layout itself, not from measuring what it holds: a spacer as tall
+ * as the anchor's offset gives way first when the panel does not fit below it. So the panel is
+ * drawn where it stays from its first frame (moved once its height was known, a tap aimed at
+ * it could land on the backdrop).
  */
 export function Popover({
   open,
@@ -64,11 +71,8 @@ export function Popover({
 }) {
   const theme = useAppTheme();
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
-  const [contentHeight, setContentHeight] = useState(0);
   const maxHeight = Math.max(0, windowHeight - 2 * WINDOW_EDGE);
-  const height = Math.min(contentHeight, maxHeight);
   const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
-  const top = Math.max(WINDOW_EDGE, Math.min(wanted, windowHeight - WINDOW_EDGE - height));
   // A panel wider than its anchor near the right edge (a footer's narrow drop-down) moves left.
   const width = Math.max(anchor.width, minWidth);
   const left = Math.max(WINDOW_EDGE, Math.min(anchor.x, windowWidth - WINDOW_EDGE - width));
@@ -82,26 +86,25 @@ export function Popover({
       onRequestClose={onClose}
     >
       <Pressable style={styles.fill} onPress={onClose} accessibilityLabel={closeLabel}>
-        <View
-          role={role}
-          aria-label={label}
-          style={[
-            styles.panel,
-            {
-              left,
-              top,
-              maxHeight,
-              width,
-              backgroundColor: theme.colors.surface,
-            },
-          ]}
-        >
-          <ScrollView
-            contentContainerStyle={styles.content}
-            onContentSizeChange={(_w, h) => setContentHeight(h)}
+        <View style={styles.column}>
+          <View
+            style={[styles.offset, { flexBasis: Math.max(0, Math.min(wanted, windowHeight) - WINDOW_EDGE) }]}
+          />
+          <View
+            role={role}
+            aria-label={label}
+            style={[
+              styles.panel,
+              {
+                marginLeft: left,
+                maxHeight,
+                width,
+                backgroundColor: theme.colors.surface,
+              },
+            ]}
           >
-            {children}
-          </ScrollView>
+            <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+          </View>
         </View>
       </Pressable>
     </Modal>
@@ -113,9 +116,20 @@ const WINDOW_EDGE = spacing.sm;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The window less its edges: the panel and the spacer above it share this height.
+  column: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: WINDOW_EDGE,
+    bottom: WINDOW_EDGE,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  },
+  offset: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
   content: { paddingVertical: 6 },
   panel: {
-    position: 'absolute',
+    flexShrink: 0,
     borderRadius: radii.sm,
     overflow: 'hidden',
     elevation: 8,
