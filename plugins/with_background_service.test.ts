@@ -27,6 +27,12 @@ describe('patchServiceSource', () => {
     expect(java).toContain('SERVICE_NOTIFICATION_ID = 1001;');
     expect(java).toContain('CHANNEL_ID = "bg_service";');
     expect(java).toContain('if (e instanceof SecurityException || (Build.VERSION.SDK_INT');
+    // A refusal is told: the service's notification with the app's texts, and a note for the app.
+    expect(java).toContain(
+      'expo.modules.velmoraboot.ServiceRefusal.report(this, e.toString(),\n' +
+        '                        extras.getString("refusalTitle"), extras.getString("refusalText"),\n' +
+        '                        CHANNEL_ID, SERVICE_NOTIFICATION_ID);',
+    );
     // Nothing else of the library's code goes.
     const after = new Set(java.split('\n'));
     expect(LIBRARY_SERVICE.split('\n').filter((line) => !after.has(line))).toEqual([
