@@ -46,6 +46,22 @@ describe('patchServiceSource', () => {
     ]);
   });
 
+  it('calls a report the local module has: public, static for Java, with these parameters', () => {
+    // Gradle cannot compile here: the call and the declaration are read against each other.
+    const kotlin = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../modules/velmora-boot/android/src/main/java/expo/modules/velmoraboot/ServiceRefusal.kt',
+      ),
+      'utf8',
+    );
+    expect(kotlin).toMatch(/^package expo\.modules\.velmoraboot$/m);
+    expect(kotlin).toMatch(/^object ServiceRefusal \{$/m);
+    expect(kotlin.replace(/\s+/g, ' ')).toContain(
+      '@JvmStatic fun report( context: Context, reason: String, title: String?, text: String?, channelId: String, notificationId: Int, )',
+    );
+  });
+
   it('writes the channel name as a Java string literal', () => {
     expect(patchServiceSource(LIBRARY_SERVICE, { ...OPTIONS, channelName: 'Servicio "GPS" \\ 1' })).toContain(
       'new NotificationChannel(CHANNEL_ID, "Servicio \\"GPS\\" \\\\ 1", NotificationManager.IMPORTANCE_LOW);',

@@ -174,15 +174,19 @@ export class FakeNotifications implements LocalNotifications {
 export class FakePermissions implements Permissions {
   calls: string[] = [];
   location: PermissionStatus = 'granted';
-  /** Location all the time; what a request for it answers. */
+  /** Location all the time, as it stands. */
   background: PermissionStatus = 'granted';
+  /** What the technician answers when asked for location all the time (default: as it stands). */
+  backgroundAnswer: PermissionStatus | null = null;
   async requestLocation() {
     this.calls.push('location');
     return this.location;
   }
   async requestBackgroundLocation() {
     this.calls.push('backgroundLocation');
-    return this.location === 'granted' ? this.background : this.location;
+    if (this.location !== 'granted') return this.location;
+    if (this.backgroundAnswer) this.background = this.backgroundAnswer;
+    return this.background;
   }
   async requestIgnoreBatteryOptimizations() {
     this.calls.push('ignoreBatteryOptimizations');
