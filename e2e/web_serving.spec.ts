@@ -272,6 +272,9 @@ test('npm start -- --port N builds the app with its addresses on that port and s
     );
     expect(bundles.some((b) => b.includes(`${origin}/velmoraapp/api/`))).toBe(true);
     expect(bundles.filter((b) => b.includes('127.0.0.1:8787'))).toEqual([]);
+    // Only the authority moved: the socket's address keeps its exact form (no slash added).
+    const socket = `\\"traffic_socket_url\\":\\"ws://127.0.0.1:${port}\\"`;
+    expect(bundles.some((b) => b.includes(socket))).toBe(true);
 
     // No request rerouted: the app reaches this sandbox by the addresses it was built with.
     const elsewhere: string[] = [];
