@@ -47,6 +47,23 @@ export const encodeUnreservedComponent = makeEncoder(
   (b) => isAlnum(b) || b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e,
 );
 
+/**
+ * One path segment of an address (RFC 3986's pchar): letters, digits, -._~, the sub-delims
+ * !$&'()*+,; and =, ":" and "@" stay as they are (a MAC address AA:BB:CC stays readable), every
+ * other byte of the UTF-8 form is percent-encoded, space as "%20". Unlike encodeURIComponent it
+ * never throws: a lone surrogate is written as U+FFFD.
+ */
+export function encodePathSegment(text: string): string {
+  let out = '';
+  for (const b of utf8Bytes(text)) {
+    if (isAlnum(b) || PATH_SEGMENT_KEEPS.has(b)) out += String.fromCharCode(b);
+    else out += `%${HEX[b >> 4]}${HEX[b & 15]}`;
+  }
+  return out;
+}
+
+const PATH_SEGMENT_KEEPS = new Set(Array.from("-._~!$&'()*+,;=:@", (c) => c.charCodeAt(0)));
+
 export type FormEncoding = 'html' | 'unreserved';
 export type FormFields = readonly (readonly [string, string])[];
 
