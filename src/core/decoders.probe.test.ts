@@ -186,8 +186,16 @@ function plain(v: JsonValue): unknown {
   return v;
 }
 
+/** Whether a value JSON.parse made holds a number no double holds (which it makes Infinity). */
+function holdsInfinity(v: unknown): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v);
+  if (Array.isArray(v)) return v.some(holdsInfinity);
+  if (v && typeof v === 'object') return Object.values(v).some(holdsInfinity);
+  return false;
+}
+
 describe('the JSON reader against JSON.parse', () => {
-  it('20000 generated texts: the same accepted, the same values, only FormatError otherwise', () => {
+  it('20000 generated texts: the same accepted, the same values, else FormatError (or a number refused)', () => {
     const bad = disagreements(jsonTexts(7, 20_000), (text) => {
       let expected: unknown;
       let valid = true;
@@ -196,10 +204,16 @@ describe('the JSON reader against JSON.parse', () => {
       } catch {
         valid = false;
       }
+      // A number no double holds is well-formed JSON that no member can mean: a type error,
+      // met where it stands (before a later syntax error, or in a member written again).
+      const unreadable = (text.match(/-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g) ?? []).some(
+        (t) => !Number.isFinite(Number(t)),
+      );
       try {
         const ours = plain(parseJson(text));
-        return valid && JSON.stringify(ours) === JSON.stringify(expected);
+        return valid && !holdsInfinity(expected) && JSON.stringify(ours) === JSON.stringify(expected);
       } catch (error) {
+        if (error instanceof ValueTypeError) return unreadable;
         return !valid && error instanceof FormatError;
       }
     });
@@ -256,7 +270,10 @@ describe('the path segment encoding', () => {
     );
     const bad = disagreements(texts, (t) => {
       const segment = encodePathSegment(t);
-      const wellFormed = t.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+      const wellFormed = t.replace(
+        /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+        '\ufffd',
+      );
       return /^[A-Za-z0-9\-._~!$&'()*+,;=:@%]*$/.test(segment) && decodeURIComponent(segment) === wellFormed;
     });
     expect(bad).toEqual([]);

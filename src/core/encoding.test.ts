@@ -138,7 +138,11 @@ describe('answers read as UTF-8 whatever they say', () => {
         labelled: decodeAnswer(utf8('José'), 'text/html; charset=iso-8859-1', 'utf-8-where-valid'),
         marked: decodeAnswer(marked('Peña'), 'text/html', 'utf-8-where-valid'),
         latin1: decodeAnswer(bytesOf(0x4a, 0x6f, 0x73, 0xe9), 'text/html', 'utf-8-where-valid'),
-        cp1252: decodeAnswer(bytesOf(0x93, 0xe9, 0x94), 'text/html; charset=windows-1252', 'utf-8-where-valid'),
+        cp1252: decodeAnswer(
+          bytesOf(0x93, 0xe9, 0x94),
+          'text/html; charset=windows-1252',
+          'utf-8-where-valid',
+        ),
         // Cut off in the middle of "ñ": not UTF-8, so each byte is its own character.
         cut: decodeAnswer(bytesOf(0x50, 0x65, 0xc3), 'text/html', 'utf-8-where-valid'),
         utf16: decodeAnswer(bytesOf(0xff, 0xfe, 0x41, 0x00), 'text/html', 'utf-8-where-valid'),

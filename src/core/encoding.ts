@@ -342,7 +342,7 @@ function decodeAnswerIn(bytes: Uint8Array, encoding: string): string {
 
 /** Whether the bytes are well-formed UTF-8 (no overlong form, surrogate or cut-off sequence). */
 export function isValidUtf8(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     if (b < 0x80) {
       i++;

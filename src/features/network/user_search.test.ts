@@ -174,7 +174,10 @@ describe('the detail card', () => {
   });
 
   it('escapes a user name so that it cannot add a path or a parameter', () => {
-    const [, unms, radius] = _buildManagementLinks(record({ username: 'a/b?cont=delete_user#x y%2F' }), BASES);
+    const [, unms, radius] = _buildManagementLinks(
+      record({ username: 'a/b?cont=delete_user#x y%2F' }),
+      BASES,
+    );
     expect(unms.url).toBe('https://nms.example/nms/mac/a%2Fb%3Fcont=delete_user%23x%20y%252F');
     const parsed = new URL(unms.url);
     expect([parsed.pathname.split('/').length, parsed.search, parsed.hash]).toEqual([4, '', '']);

@@ -232,6 +232,15 @@ describe('readPanelTecnico', () => {
     ['"rendimiento_global" of another kind', '{"tecnicos":[],"rendimiento_global":true}'],
     ['an indicator that is not a number', '{"tecnicos":[{"eficiencia":"92 %"}]}'],
     ['an indicator of another kind', '{"tecnicos":[{"eficiencia":[92]}]}'],
+    // Figures no one can read.
+    ['a global figure no double holds', '{"rendimiento_global":1e400}'],
+    ['a global figure past any figure', '{"rendimiento_global":1e16}'],
+    ['an indicator as an exponent', '{"tecnicos":[{"rendimiento":"9.25e1"}]}'],
+    ['an indicator of 400 digits', `{"tecnicos":[{"rendimiento":${'9'.repeat(400)}}]}`],
+    ['a counter of NaN', '{"tecnicos":[{"solicitudes":{"total":"NaN"}}]}'],
+    ['a counter of Infinity', '{"tecnicos":[{"dias_habiles":"Infinity"}]}'],
+    ['a counter past any count', '{"tecnicos":[{"solicitudes_por_tipo":{"Falla":1e20}}]}'],
+    ['a counter that is a list', '{"tecnicos":[{"vales":{"total":[4]}}]}'],
   ])('rejects %s', (_, text) => {
     expect(() => readPanelTecnico(text)).toThrow();
   });

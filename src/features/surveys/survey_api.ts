@@ -158,7 +158,9 @@ export function readStats(value: JsonValue | undefined, order: readonly string[]
     stats.set(key, buckets);
   }
   if (sum > MAX_COUNT) {
-    throw new ValueTypeError(`expected counts that add up to a count in "stats", found more than ${MAX_COUNT}`);
+    throw new ValueTypeError(
+      `expected counts that add up to a count in "stats", found more than ${MAX_COUNT}`,
+    );
   }
   return stats;
 }
