@@ -211,9 +211,17 @@ test.describe('subscriber search', () => {
     const shown = app.getByRole('group', { name: /^Usuario: jmontilla/ });
     await expect(shown.getByRole('button', { name: 'Ver en UNMS' })).toBeVisible();
     await expect(app.getByText('Algo salió mal')).toHaveCount(0);
+    // The new tab is the browser's own: its requests go to this worker's sandbox too.
+    await app
+      .context()
+      .route(`${sandbox.builtOrigin}/**`, (r) =>
+        r.continue({ url: r.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
+      );
     const popup = app.waitForEvent('popup');
     await shown.getByRole('button', { name: 'Ver en UNMS' }).click();
-    expect((await popup).url()).toBe(`${sandbox.settings.unms_mac_base_url}jmontilla%EF%BF%BD`);
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${sandbox.settings.unms_mac_base_url}jmontilla%EF%BF%BD`);
   });
 
   test('without a router the traffic button says so', async ({ app, sandbox }) => {
