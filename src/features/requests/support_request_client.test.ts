@@ -243,6 +243,15 @@ describe('_submit', () => {
     });
   });
 
+  it('takes an answer holding a number no double holds for a failure of its own, not for text', async () => {
+    const { http, service } = setup();
+    http.on(URL, answer(200, '{"status":"success","nro_control":1e400}'));
+    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+      kind: 'error',
+      message: 'Excepción: TypeError: expected a number a double holds (at offset 34)',
+    });
+  });
+
   it('reads a refusal as UTF-8 even when its Content-Type names no charset', async () => {
     const { http, service } = setup();
     http.on(URL, answerBytes(422, '{"status":"error","message":"Cédula inválida"}', 'text/html'));

@@ -3,7 +3,7 @@
 // HttpClient and gives typed records or outcomes; the form's rules live in
 // support_request_form.ts.
 import { encodeHtmlFormComponent } from '../../core/encoding';
-import { errorText, ServiceError } from '../../core/errors';
+import { errorText, FormatError, ServiceError } from '../../core/errors';
 import type { FormFields, HttpClient, MultipartPart } from '../../core/http';
 import { describeJsonType, isJsonObject, jsonText, parseJson, type JsonValue } from '../../core/json';
 import { settings } from '../../core/settings';
@@ -81,7 +81,9 @@ export function readSubmitAnswer(status: number, body: string): SubmitOutcome {
   let value: JsonValue;
   try {
     value = parseJson(body);
-  } catch {
+  } catch (error) {
+    // Well-formed JSON holding a number no double holds is no text: it fails as it is.
+    if (!(error instanceof FormatError)) throw error;
     if (trimmed.startsWith('<') || body.toLowerCase().includes('<html')) {
       return { kind: 'error', message: HTML_ANSWER_MESSAGE };
     }

@@ -245,7 +245,7 @@ describe('the text of a failed load', () => {
     [
       'a count as an exponent',
       '{"success":true,"stats":{"q":[{"value":"1","count":"1e3"}]}}',
-      /"count", found 1e3$/,
+      /"count", found a text that is no whole number$/,
     ],
     [
       'counts adding up past any count',

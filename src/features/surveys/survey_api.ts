@@ -119,7 +119,9 @@ function countOf(value: JsonValue | undefined): number {
   if (typeof value !== 'string') return 0;
   const count = countFromText(value, what);
   if (count !== undefined) return count;
-  if (readsAsNumber(value)) throw new ValueTypeError(`expected a count as ${what}, found ${value.trim()}`);
+  // Not echoed: it may be "1e3" or "NaN", which no screen shows.
+  if (readsAsNumber(value))
+    throw new ValueTypeError(`expected a count as ${what}, found a text that is no whole number`);
   return 0;
 }
 
