@@ -94,8 +94,9 @@ const UNREADABLE_NUMBER = /^\s*[+-]?(?:infinity|inf|nan|(?:\d+\.?\d*|\.\d+)e[+-]
 /** Beyond any count, amount or percentage of one team's period: such a figure is no figure. */
 export const MAX_FIGURE = 1e15;
 
-function unreadable(where: string, member: string, value: JsonValue): never {
-  throw new ValueTypeError(`expected a readable number as ${where} "${member}", found ${jsonText(value)}`);
+function unreadable(where: string, member: string): never {
+  // The value is not echoed: it is "1e400" or "NaN", which no line should show either.
+  throw new ValueTypeError(`expected a readable number as ${where} "${member}"`);
 }
 
 /**
@@ -117,7 +118,7 @@ function numericFigure(
   if (figure === undefined) {
     throw new ValueTypeError(`expected a number as ${where} "${member}", found ${describeJsonType(value)}`);
   }
-  if (!(Math.abs(figure.value) <= MAX_FIGURE)) unreadable(where, member, value);
+  if (!(Math.abs(figure.value) <= MAX_FIGURE)) unreadable(where, member);
   return figure;
 }
 
@@ -128,7 +129,7 @@ function numericFigure(
 function counter(o: JsonObject, member: string, where: string): string {
   const value = own(o, member);
   if (typeof value === 'string' && !NUMERIC_TEXT.test(value)) {
-    if (UNREADABLE_NUMBER.test(value)) unreadable(where, member, value);
+    if (UNREADABLE_NUMBER.test(value)) unreadable(where, member);
     return value;
   }
   return numericFigure(o, member, where)?.text ?? '0';
