@@ -31,7 +31,11 @@ afterEach(async () => {
 function boot() {
   return loadBundle(() => {
     (require('../core/log') as typeof import('../core/log')).setLogSink((l) => lines.push(l));
+    // As it loads, the renderer swaps the fake clock for a fresh one at the real time
+    // (runWithRealTimers in its helpers/timers.js): the test's moment is put back.
+    const moment = Date.now();
     const testing = require('@testing-library/react-native/pure') as Testing;
+    jest.setSystemTime(moment);
     testing.configure({ asyncUtilTimeout: 15_000 });
     cleanup = testing.cleanup;
     const { Root } = require('./root') as typeof import('./root');
@@ -171,6 +175,29 @@ describe('main on the phone', () => {
       reason: expect.stringMatching(/^startForegroundService\(\) not allowed/),
     });
     expect(phone.tray.get('service:1001')?.title).toBe('No se está enviando tu ubicación');
+  });
+
+  it('a build without the service’s icon: the library refuses the start, and that is told as a refusal', async () => {
+    phone.build.drawables.clear();
+    phone.location.background = 'granted';
+    await launch();
+    expect(phone.service.running).toBe(false);
+    expect(lines).toContain('Fallo en el arranque (servicio): Error: Task icon not found');
+    expect(JSON.parse(phone.serviceRefusal!)).toMatchObject({ reason: 'Task icon not found' });
+  });
+
+  it('with location off and the app open, the reporter’s ticks never bring up the "turn on location" dialog', async () => {
+    // Monday 10:00, inside working hours.
+    jest.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+    phone.location.background = 'granted';
+    await launch();
+    phone.location.providers = { gps: false, network: false };
+    await jest.advanceTimersByTimeAsync(60_000);
+    await flush();
+    expect(phone.location.settingsDialogs).toBe(0);
+    expect(lines).toContain(
+      'Error en background: Error: Current location is unavailable. Make sure that location services are enabled',
+    );
   });
 
   it('a service that Android stopped is not taken for one in the foreground', async () => {
