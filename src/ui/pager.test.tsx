@@ -168,6 +168,27 @@ describe('the pager', () => {
       2,
     ],
     [
+      // A flick decides by the way it goes, not by the side the finger ended on.
+      'past half the width to the left, then flicked back, stays',
+      0.9,
+      [
+        [0.5, 300],
+        [0.3, 600],
+        [0.36, 620],
+      ],
+      1,
+    ],
+    [
+      'a short drag to the right, then flicked back to the left, stays',
+      0.5,
+      [
+        [0.55, 200],
+        [0.6, 400],
+        [0.55, 420],
+      ],
+      1,
+    ],
+    [
       'a short, slow drag stays',
       0.5,
       [
