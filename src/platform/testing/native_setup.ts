@@ -3,6 +3,7 @@
 // start from a fresh phone (resetNativeSide) while the libraries keep the modules they took.
 import { NativeModules } from 'react-native';
 
+import { RNCNetInfo } from './native_netinfo';
 import { nativeSide } from './native_side';
 
 // A test here loads the app's bundle anew (jest.resetModules, then the whole shell), which on a
@@ -39,6 +40,8 @@ Object.assign(NativeModules, {
   RNMapsAirModule: delegating((side) => side.RNMapsAirModule),
   RNCWebViewModule: delegating((side) => side.RNCWebViewModule),
 });
+// jest-expo's stand-in for this one is a getter that answers nothing.
+Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => RNCNetInfo });
 
 // These two packages bring mocks of their own, which jest-expo would prefer to the above; their
 // native module files are mocked instead (by path: the packages do not export them).
