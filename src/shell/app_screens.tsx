@@ -62,6 +62,7 @@ export function AppScreens({
   first,
   onStackChange,
   openOnTop,
+  openOnHash,
 }: {
   /** The first screen: "Login", or a screen of the stack with its params. */
   first: { name: RouteName; params?: object };
@@ -69,6 +70,8 @@ export function AppScreens({
   onStackChange?: StackListener;
   /** A screen opened over the first, once the stack is up (not after a login). */
   openOnTop?: StackRouteName;
+  /** On the web, screens opened when the address's hash changes to theirs (after a login too). */
+  openOnHash?: Readonly<Record<string, StackRouteName>>;
 }) {
   const [phase, setPhase] = useState<Phase>(() =>
     first.name === 'Login'
@@ -108,6 +111,7 @@ export function AppScreens({
       onSignOut={signOut}
       onStackChange={onStackChange}
       openOnTop={phase.id === 1 ? openOnTop : undefined}
+      openOnHash={openOnHash}
     />
   );
   return (

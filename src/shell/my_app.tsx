@@ -60,11 +60,21 @@ function FirstScreen({ store }: { store: KeyValueStore }) {
   const [first] = useState(() =>
     token ? { name: 'Home' as const, params: { token } } : { name: 'Login' as const },
   );
-  // The web build shows the UI kit's pieces over the home screen when asked in the address.
-  const gallery =
-    Platform.OS === 'web' && typeof window !== 'undefined' && window.location.hash === '#kit-gallery';
-  return <AppScreens first={first} openOnTop={gallery ? 'KitGallery' : undefined} />;
+  // The web build shows the UI kit's pieces over the home screen when asked in the address:
+  // at start-up, or as soon as the address is typed into a signed-in app.
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  const gallery = web && window.location.hash === GALLERY_HASH;
+  return (
+    <AppScreens
+      first={first}
+      openOnTop={gallery ? 'KitGallery' : undefined}
+      openOnHash={web ? HASH_SCREENS : undefined}
+    />
+  );
 }
+
+const GALLERY_HASH = '#kit-gallery';
+const HASH_SCREENS = { [GALLERY_HASH]: 'KitGallery' } as const;
 
 // Without first metrics the provider draws nothing until it has measured the window, which
 // costs the first screen a whole extra frame; a browser window has no insets to wait for.
