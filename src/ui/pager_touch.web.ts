@@ -22,6 +22,7 @@ const DECIDE_AFTER = 8;
 export function guardPagerTouches(node: unknown, rules: PagerTouchRules): PagerTouchGuard {
   const root = node instanceof HTMLElement ? node : null;
   if (!root) return { platformHasTouch: () => false, release: () => undefined };
+  const endNoSwipeBack = noSwipeBack();
   let owner: 'none' | 'undecided' | 'pager' | 'browser' = 'none';
   let start = { x: 0, y: 0, target: null as EventTarget | null };
 
@@ -62,12 +63,36 @@ export function guardPagerTouches(node: unknown, rules: PagerTouchRules): PagerT
   return {
     platformHasTouch: () => owner === 'browser',
     release() {
+      endNoSwipeBack();
       root.removeEventListener('touchstart', onStart);
       root.removeEventListener('touchmove', onMove);
       root.removeEventListener('touchend', onEnd);
       root.removeEventListener('touchcancel', onEnd);
       root.removeEventListener('pointercancel', onCancel);
     },
+  };
+}
+
+let pagersShown = 0;
+let pageOverscroll = '';
+
+/**
+ * While a pager is shown the page does not go back on a sideways overscroll: a sideways list
+ * inside (the survey table) flung to its start, or a touch the browser took before the pager
+ * could claim it (one that comes during a fling is never the page's to cancel), would chain its
+ * overscroll to the page and leave the screen.
+ */
+function noSwipeBack(): () => void {
+  const html = document.documentElement;
+  if (pagersShown++ === 0) {
+    pageOverscroll = html.style.overscrollBehaviorX;
+    html.style.overscrollBehaviorX = 'none';
+  }
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    if (--pagersShown === 0) html.style.overscrollBehaviorX = pageOverscroll;
   };
 }
 
