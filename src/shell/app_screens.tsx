@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { BackgroundLocationDisclosureHost } from '../background/background_location_disclosure';
 import { LoginPage } from '../session/login_page';
 import { NavigatorContext, type Navigator, type RouteName } from '../ui/hooks/navigator';
 import { FadeIn } from '../ui/fade_in';
@@ -90,18 +91,21 @@ export function AppScreens({
 
   if (phase.kind === 'login') {
     return (
-      <LoginPhase
-        key={phase.id}
-        id={phase.id}
-        onEnter={(next) =>
-          setPhase((p) => ({
-            kind: 'app',
-            id: p.id + 1,
-            first: { name: next.name as StackRouteName, params: next.params },
-            fadeIn: true,
-          }))
-        }
-      />
+      <>
+        <LoginPhase
+          key={phase.id}
+          id={phase.id}
+          onEnter={(next) =>
+            setPhase((p) => ({
+              kind: 'app',
+              id: p.id + 1,
+              first: { name: next.name as StackRouteName, params: next.params },
+              fadeIn: true,
+            }))
+          }
+        />
+        <BackgroundLocationDisclosureHost />
+      </>
     );
   }
   const stack = (
@@ -115,15 +119,18 @@ export function AppScreens({
     />
   );
   return (
-    <Suspense fallback={<WaitingScreen />}>
-      {phase.fadeIn ? (
-        <FadeIn key={phase.id} durationMs={durations.homeAfterLogin} style={styles.fill}>
-          {stack}
-        </FadeIn>
-      ) : (
-        stack
-      )}
-    </Suspense>
+    <>
+      <Suspense fallback={<WaitingScreen />}>
+        {phase.fadeIn ? (
+          <FadeIn key={phase.id} durationMs={durations.homeAfterLogin} style={styles.fill}>
+            {stack}
+          </FadeIn>
+        ) : (
+          stack
+        )}
+      </Suspense>
+      <BackgroundLocationDisclosureHost />
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { Platform } from 'react-native';
 
 import { createFetchHttpClient } from '../core/http';
 import { createKeyValueStore } from '../core/store';
@@ -21,7 +22,14 @@ let instance: Services | null = null;
 /** The real services of this platform; one instance per execution context. */
 export function platformServices(): Services {
   instance ??= {
-    http: sendOnlyOnline(createFetchHttpClient(), connection),
+    // A browser hides the redirects it is told not to follow; the phone's fetch hands them over.
+    // Offline nothing is sent.
+    http: sendOnlyOnline(
+      createFetchHttpClient(undefined, {
+        manualRedirects: Platform.OS === 'web' ? 'hidden' : 'answer',
+      }),
+      connection,
+    ),
     store: createKeyValueStore(platformStorage.plain, platformStorage.secure),
     push: pushMessaging,
     notifications: localNotifications,

@@ -18,8 +18,9 @@ import type {
   BackgroundServiceConfig,
   BackgroundServiceHost,
   ServiceInstance,
+  ServiceRefusal,
 } from '../background_service/types';
-import type { Geolocation, Position } from '../geolocation/types';
+import type { Geolocation, Position, PositionOptions } from '../geolocation/types';
 import { offlineError } from '../connection/offline';
 import { FakeConnection } from './fake_connection';
 import { FakeImagePicker } from './fake_image_picker';
@@ -30,7 +31,7 @@ import type {
 } from '../local_notifications/types';
 import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
 import type { PermissionStatus, Permissions } from '../permissions/types';
-import type { PushListener, PushMessage, PushMessaging } from '../push/types';
+import type { NotificationPermission, PushListener, PushMessage, PushMessaging } from '../push/types';
 import { FakeTrafficSockets } from './fake_traffic_socket';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
@@ -121,6 +122,9 @@ export class FakeHttpClient implements HttpClient {
 
 export class FakePush implements PushMessaging {
   token: string | null = 'fake-push-token-123';
+  /** What the phone says of notifications; a request answers `answer` while it may ask. */
+  notifications: NotificationPermission = { status: 'granted', canAskAgain: true };
+  answer: 'granted' | 'denied' = 'granted';
   calls: string[] = [];
   listeners = new Set<PushListener>();
   backgroundHandler?: (m: PushMessage) => Promise<void>;
@@ -133,6 +137,12 @@ export class FakePush implements PushMessaging {
   }
   async requestPermission() {
     this.calls.push('requestPermission');
+    if (this.notifications.status !== 'granted' && this.notifications.canAskAgain) {
+      this.notifications = { status: this.answer, canAskAgain: true };
+    }
+  }
+  async permission() {
+    return this.notifications;
   }
   onForegroundMessage(listener: PushListener) {
     this.calls.push('onForegroundMessage');
@@ -169,13 +179,19 @@ export class FakeNotifications implements LocalNotifications {
 export class FakePermissions implements Permissions {
   calls: string[] = [];
   location: PermissionStatus = 'granted';
+  /** Location all the time, as it stands. */
+  background: PermissionStatus = 'granted';
+  /** What the technician answers when asked for location all the time (default: as it stands). */
+  backgroundAnswer: PermissionStatus | null = null;
   async requestLocation() {
     this.calls.push('location');
     return this.location;
   }
   async requestBackgroundLocation() {
     this.calls.push('backgroundLocation');
-    return this.location;
+    if (this.location !== 'granted') return this.location;
+    if (this.backgroundAnswer) this.background = this.backgroundAnswer;
+    return this.background;
   }
   async requestIgnoreBatteryOptimizations() {
     this.calls.push('ignoreBatteryOptimizations');
@@ -183,6 +199,12 @@ export class FakePermissions implements Permissions {
   }
   async locationStatus() {
     return this.location;
+  }
+  async backgroundLocationStatus() {
+    return this.location === 'granted' ? this.background : this.location;
+  }
+  async openAppSettings() {
+    this.calls.push('openAppSettings');
   }
 }
 
@@ -205,9 +227,17 @@ export class FakeBackgroundHost implements BackgroundServiceHost {
   /** Whether configure runs onStart, as the phone does; off by default to keep tests quiet. */
   runOnStart = false;
   instance = new FakeServiceInstance();
+  /** The refusal the phone noted, as lastRefusal gives it. */
+  refusal: ServiceRefusal | null = null;
   async configure(config: BackgroundServiceConfig) {
     this.configs.push(config);
     if (this.runOnStart && config.autoStart) void config.onStart(this.instance);
+  }
+  async lastRefusal() {
+    return this.refusal;
+  }
+  async clearRefusal() {
+    this.refusal = null;
   }
 }
 
@@ -223,8 +253,8 @@ export class FakeGeolocation implements Geolocation {
   next: (Position | Error)[] = [];
   requests = 0;
   /** The options of each request, in order. */
-  options: { timeoutMs?: number }[] = [];
-  async currentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
+  options: PositionOptions[] = [];
+  async currentPosition(options: PositionOptions = {}): Promise<Position> {
     this.requests++;
     this.options.push(options);
     const value = this.next.shift();

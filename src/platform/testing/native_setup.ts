@@ -3,6 +3,7 @@
 // start from a fresh phone (resetNativeSide) while the libraries keep the modules they took.
 import { NativeModules } from 'react-native';
 
+import { phoneFetchModule } from './native_fetch';
 import { RNCNetInfo } from './native_netinfo';
 import { nativeSide } from './native_side';
 
@@ -34,6 +35,10 @@ const expoModules = (globalThis as unknown as { expo: { modules: Record<string, 
 for (const name of Object.keys(nativeSide().modules) as (keyof Side['modules'])[]) {
   expoModules[name] = delegating((side) => side.modules[name]);
 }
+// expo/fetch, the phone's global fetch, defines its response class on this module's as it loads
+// (lazily, on the first use of fetch): the classes stay, the network is the current phone's.
+expoModules.ExpoFetchModule = phoneFetchModule(() => nativeSide().network);
+
 Object.assign(NativeModules, {
   RNBackgroundActions: delegating((side) => side.RNBackgroundActions),
   RNCAsyncStorage: delegating((side) => side.RNCAsyncStorage),
