@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../core/store';
 import { useServices } from '../platform/services';
 import { FadeIn } from '../ui/fade_in';
 import { MessageBarHost } from '../ui/message_bar';
+import { WithOfflineStrip } from '../ui/offline_strip';
 import type { VelmoraTheme } from '../ui/theme/app_theme';
 import { durations } from '../ui/theme/tokens';
 import { useAppTheme } from '../ui/theme/use_app_theme';
@@ -126,11 +127,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <View style={[styles.root, { backgroundColor: theme.colors.screenBackground }]}>
-        <MessageBarHost>
-          <Suspense fallback={<WaitingScreen />}>
-            <FirstScreen store={store} />
-          </Suspense>
-        </MessageBarHost>
+        <WithOfflineStrip>
+          <MessageBarHost>
+            <Suspense fallback={<WaitingScreen />}>
+              <FirstScreen store={store} />
+            </Suspense>
+          </MessageBarHost>
+        </WithOfflineStrip>
         <ThemeChangeCover theme={theme} />
       </View>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { AppHost } from '../app_host/types';
 import type { Services } from '../services';
+import { decodeAnswer } from '../../core/encoding';
 import { TimeoutError } from '../../core/errors';
 import {
   encodeBody,
@@ -21,6 +22,8 @@ import type {
   ServiceRefusal,
 } from '../background_service/types';
 import type { Geolocation, Position, PositionOptions } from '../geolocation/types';
+import { offlineError } from '../connection/offline';
+import { FakeConnection } from './fake_connection';
 import { FakeImagePicker } from './fake_image_picker';
 import type {
   LocalNotification,
@@ -46,9 +49,26 @@ export function answer(status: number, text: string, contentType = 'application/
   return { status, text, headers: { 'content-type': contentType } };
 }
 
+/** An answer given as its bytes: read as the real client reads them, by the request's decoding. */
+export function answerBytes(
+  status: number,
+  body: Uint8Array | string,
+  contentType?: string,
+): (request: HttpRequest) => HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+  return (request) => ({
+    status,
+    headers,
+    text: decodeAnswer(bytes, contentType, request.answerDecoding),
+  });
+}
+
 /** HTTP by rules: the first rule whose URL matches answers; unmatched requests fail. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
+  /** As the app's client does, nothing is sent while this says offline. */
+  connection: FakeConnection | null = null;
   private rules: { match: (url: string) => boolean; respond: Responder; once: boolean }[] = [];
 
   on(
@@ -81,6 +101,7 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.connection?.isOnline() === false) throw offlineError();
     const encoded = request.body ? encodeBody(request.body).payload : undefined;
     const recorded: RecordedRequest = {
       ...request,
@@ -315,6 +336,7 @@ export interface FakeServices extends Services {
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   trafficSockets: FakeTrafficSockets;
+  connection: FakeConnection;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -324,8 +346,11 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
   const plain = createMemoryTextStorage();
   const secure = createMemoryTextStorage();
   const map = new FakeMapView();
+  const connection = new FakeConnection();
+  const http = new FakeHttpClient();
+  http.connection = connection;
   return {
-    http: new FakeHttpClient(),
+    http,
     store: overrides.store ?? createKeyValueStore(plain, secure),
     push: new FakePush(),
     notifications: new FakeNotifications(),
@@ -338,6 +363,7 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     trafficSockets: new FakeTrafficSockets(),
+    connection,
     plainItems: plain.items,
     secureItems: secure.items,
   };

@@ -4,6 +4,7 @@
 import { NativeModules } from 'react-native';
 
 import { phoneFetchModule } from './native_fetch';
+import { RNCNetInfo } from './native_netinfo';
 import { nativeSide } from './native_side';
 
 // A test here loads the app's bundle anew (jest.resetModules, then the whole shell), which on a
@@ -44,6 +45,8 @@ Object.assign(NativeModules, {
   RNMapsAirModule: delegating((side) => side.RNMapsAirModule),
   RNCWebViewModule: delegating((side) => side.RNCWebViewModule),
 });
+// jest-expo's stand-in for this one is a getter that answers nothing.
+Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => RNCNetInfo });
 
 // These two packages bring mocks of their own, which jest-expo would prefer to the above; their
 // native module files are mocked instead (by path: the packages do not export them).
