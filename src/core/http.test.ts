@@ -30,6 +30,19 @@ function response(
 }
 
 describe('createFetchHttpClient', () => {
+  it('reads an answer as its request asks, else by its charset', async () => {
+    const bytes = Array.from(new TextEncoder().encode('{"n":"José"}'));
+    const f = fakeFetch(() => response(200, bytes, 'text/html; charset=iso-8859-1'));
+    const http = createFetchHttpClient(f.fetch);
+    const read = async (answerDecoding?: 'utf-8' | 'utf-8-where-valid') =>
+      (await http.send({ method: 'GET', url: 'https://x/a', answerDecoding })).text;
+    expect([await read(), await read('utf-8'), await read('utf-8-where-valid')]).toEqual([
+      '{"n":"JosÃ©"}',
+      '{"n":"José"}',
+      '{"n":"José"}',
+    ]);
+  });
+
   it('posts the form exactly, with the form content type and no cookies', async () => {
     const f = fakeFetch(() => response(200, '{"ok":1}', 'application/json'));
     const http = createFetchHttpClient(f.fetch);

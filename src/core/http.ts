@@ -1,7 +1,13 @@
-import { encodeForm, decodeAnswer, type FormEncoding, type FormFields } from './encoding';
+import {
+  encodeForm,
+  decodeAnswer,
+  type AnswerDecoding,
+  type FormEncoding,
+  type FormFields,
+} from './encoding';
 import { TimeoutError, TransportError } from './errors';
 
-export type { FormFields } from './encoding';
+export type { AnswerDecoding, FormFields } from './encoding';
 
 export interface MultipartFile {
   uri: string;
@@ -24,6 +30,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Cancels the exchange when its owner goes away. */
   signal?: AbortSignal;
+  /** How the answer's bytes are read; by their charset when absent (see AnswerDecoding). */
+  answerDecoding?: AnswerDecoding;
 }
 
 export interface HttpResponse {
@@ -178,7 +186,7 @@ export function createFetchHttpClient(
         return {
           status: response.status,
           headers: answerHeaders,
-          text: decodeAnswer(bytes, answerHeaders['content-type']),
+          text: decodeAnswer(bytes, answerHeaders['content-type'], request.answerDecoding),
         };
       } catch (error) {
         if (timedOut) throw new TimeoutError(request.timeoutMs ?? 0);

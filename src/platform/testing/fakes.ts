@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { AppHost } from '../app_host/types';
 import type { Services } from '../services';
+import { decodeAnswer } from '../../core/encoding';
 import { TimeoutError } from '../../core/errors';
 import {
   encodeBody,
@@ -46,6 +47,21 @@ type Responder = (request: RecordedRequest) => HttpResponse | Promise<HttpRespon
 
 export function answer(status: number, text: string, contentType = 'application/json'): HttpResponse {
   return { status, text, headers: { 'content-type': contentType } };
+}
+
+/** An answer given as its bytes: read as the real client reads them, by the request's decoding. */
+export function answerBytes(
+  status: number,
+  body: Uint8Array | string,
+  contentType?: string,
+): (request: HttpRequest) => HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+  return (request) => ({
+    status,
+    headers,
+    text: decodeAnswer(bytes, contentType, request.answerDecoding),
+  });
 }
 
 /** HTTP by rules: the first rule whose URL matches answers; unmatched requests fail. */
