@@ -55,6 +55,8 @@ async function openSurveys(app: Page, sandbox: SandboxHandle) {
 async function openView(app: Page, title: string) {
   await app.getByRole('button', { name: 'Cambiar vista' }).click();
   await app.getByRole('menuitem', { name: title, exact: true }).click();
+  // As a hand waits for the menu to go before it taps on.
+  await expect(app.getByRole('menu', { name: 'Cambiar vista' })).toHaveCount(0);
 }
 
 /** The surveys of the sandbox between two days (both included), newest first. */
