@@ -157,7 +157,8 @@ test.describe('chat screen', () => {
     await openConversation(app, first.nombre!);
     const height = async () => (await field(app).boundingBox())!.height;
     const oneLine = await height();
-    const long = 'La cuadrilla llegará entre las tres y las cuatro de la tarde, por favor deje el portón abierto';
+    const long =
+      'La cuadrilla llegará entre las tres y las cuatro de la tarde, por favor deje el portón abierto';
     await field(app).fill('');
     await field(app).pressSequentially(long);
     await expect.poll(height).toBeGreaterThan(oneLine + 10);

@@ -424,53 +424,63 @@ describe('ChatPage: the conversation', () => {
 
   it.each([
     ['a 500', answer(500, ''), 'Exception: Error carga mensajes'],
-    ['no connection', () => Promise.reject(new TransportError('Connection refused')), 'ClientException: Connection refused'],
-  ])('a load failing with %s says so, is not polled, and loads again on a tap of the client', async (_case, bad, text) => {
-    const { be } = await openChat((b) => {
-      seedClients(b);
-      b.once('load', bad);
-    });
-    await select('Rosa Briceño');
-    expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('No hay mensajes aún')).toBeNull();
-    await advance(20_000);
-    expect(be.requests('check_new_messages')).toHaveLength(0);
-    // The same client tapped again: no dead end, the conversation loads and is polled.
-    await select('Rosa Briceño');
-    expect(be.requests('load')).toHaveLength(2);
-    expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
-    expect(screen.queryByText('No se pudieron cargar los mensajes')).toBeNull();
-    await advance(5_000);
-    expect(be.requests('check_new_messages').map((q) => queryOf(q).client_id)).toEqual([ROSA]);
-    // Loaded now: a further tap sends nothing.
-    await select('Rosa Briceño');
-    expect(be.requests('load')).toHaveLength(2);
-  });
+    [
+      'no connection',
+      () => Promise.reject(new TransportError('Connection refused')),
+      'ClientException: Connection refused',
+    ],
+  ])(
+    'a load failing with %s says so, is not polled, and loads again on a tap of the client',
+    async (_case, bad, text) => {
+      const { be } = await openChat((b) => {
+        seedClients(b);
+        b.once('load', bad);
+      });
+      await select('Rosa Briceño');
+      expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No hay mensajes aún')).toBeNull();
+      await advance(20_000);
+      expect(be.requests('check_new_messages')).toHaveLength(0);
+      // The same client tapped again: no dead end, the conversation loads and is polled.
+      await select('Rosa Briceño');
+      expect(be.requests('load')).toHaveLength(2);
+      expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
+      expect(screen.queryByText('No se pudieron cargar los mensajes')).toBeNull();
+      await advance(5_000);
+      expect(be.requests('check_new_messages').map((q) => queryOf(q).client_id)).toEqual([ROSA]);
+      // Loaded now: a further tap sends nothing.
+      await select('Rosa Briceño');
+      expect(be.requests('load')).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['pulled down', (r: ScreenRenderResult) => pull(r)],
     ['"Reintentar"', () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }))],
-  ])('after a failed load the conversation %s loads again; a second failure says so again', async (_case, retry) => {
-    const { be, r } = await openChat((b) => {
-      seedClients(b);
-      b.once('load', answer(500, ''));
-      b.once('load', answer(200, 'no es JSON'));
-    });
-    await select('Rosa Briceño');
-    expect(screen.getByText('Exception: Error carga mensajes')).toBeTruthy();
-    await retry(r);
-    await advance(0);
-    expect(be.requests('load')).toHaveLength(2);
-    expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
-    expect(screen.getByText(/^FormatException: /)).toBeTruthy();
-    await retry(r);
-    await advance(0);
-    expect(be.requests('load')).toHaveLength(3);
-    expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
-    await advance(5_000);
-    expect(be.requests('check_new_messages')).toHaveLength(1);
-  });
+  ])(
+    'after a failed load the conversation %s loads again; a second failure says so again',
+    async (_case, retry) => {
+      const { be, r } = await openChat((b) => {
+        seedClients(b);
+        b.once('load', answer(500, ''));
+        b.once('load', answer(200, 'no es JSON'));
+      });
+      await select('Rosa Briceño');
+      expect(screen.getByText('Exception: Error carga mensajes')).toBeTruthy();
+      await retry(r);
+      await advance(0);
+      expect(be.requests('load')).toHaveLength(2);
+      expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
+      expect(screen.getByText(/^FormatException: /)).toBeTruthy();
+      await retry(r);
+      await advance(0);
+      expect(be.requests('load')).toHaveLength(3);
+      expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
+      await advance(5_000);
+      expect(be.requests('check_new_messages')).toHaveLength(1);
+    },
+  );
 
   it('a failed reload of a conversation opened before keeps its messages and says so in a message bar', async () => {
     const { be } = await openChat((b) => {
@@ -731,8 +741,13 @@ describe('ChatPage: sending', () => {
     await select('Rosa Briceño');
     const height = () => flat(field() as unknown as Node).height;
     expect(height()).toBe(32);
-    await fireEvent.changeText(field(), 'Buenas tardes, la cuadrilla llegará entre las 3 y las 4 de la tarde');
-    await fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 220, height: 58 } } });
+    await fireEvent.changeText(
+      field(),
+      'Buenas tardes, la cuadrilla llegará entre las 3 y las 4 de la tarde',
+    );
+    await fireEvent(field(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 220, height: 58 } },
+    });
     expect(height()).toBe(58);
     await fireEvent.press(screen.getByLabelText('Enviar'));
     await advance(0);

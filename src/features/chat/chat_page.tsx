@@ -146,12 +146,7 @@ function ClientListPane({ chat, wide }: { chat: Chat; wide: boolean }) {
       )}
       {chat.openError !== undefined ? (
         <ScrollView contentContainerStyle={styles.grow}>
-          <ErrorBox
-            compact
-            title={CHAT_TEXTS.openFailed}
-            message={chat.openError}
-            onRetry={chat.reopen}
-          />
+          <ErrorBox compact title={CHAT_TEXTS.openFailed} message={chat.openError} onRetry={chat.reopen} />
         </ScrollView>
       ) : chat.loadingClients ? (
         <CenteredSpinner label="Cargando clientes" size="small" />
@@ -229,7 +224,9 @@ function InputRow({ chat }: { chat: Chat }) {
   // last (a sent message empties it without an edit, so nothing is measured then).
   const [measured, setMeasured] = useState(INPUT_MIN_HEIGHT);
   const height =
-    chat.messageText === '' ? INPUT_MIN_HEIGHT : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, measured));
+    chat.messageText === ''
+      ? INPUT_MIN_HEIGHT
+      : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, measured));
   return (
     <View style={[styles.inputRow, { paddingBottom: spacing.sm + bottom }]}>
       <IconButton
