@@ -13,6 +13,8 @@ export interface Fault {
   delayMs?: number;
   body?: string;
   contentType?: string;
+  /** The connection cut without an answer (after the delay, if any). */
+  drop?: boolean;
   times?: number;
 }
 

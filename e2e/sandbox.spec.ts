@@ -121,6 +121,7 @@ test.describe('the sandbox’s switches', () => {
       ['delayMs', 1e12],
       ['contentType', 'text/plain\r\nX-Evil: 1'],
       ['times', 0],
+      ['drop', 'yes'],
     ] as const) {
       const r = await raw(
         sandbox.origin,
@@ -140,6 +141,18 @@ test.describe('the sandbox’s switches', () => {
     );
     expect(r.status).toBe(200);
     expect(JSON.parse(r.text)).toMatchObject({ success: false });
+  });
+
+  test('a dropping fault cuts the connection without an answer, as often as asked, then the route answers', async ({
+    sandbox,
+  }) => {
+    const login = path(apiUrl(sandbox, 'login.php'));
+    await sandbox.fault(login, { drop: true, times: 2 });
+    const send = () =>
+      raw(sandbox.origin, 'POST', login, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'email=x');
+    expect((await send()).status).toBe('reset');
+    expect((await send()).status).toBe('reset');
+    expect((await send()).status).toBe(200);
   });
 
   test('the query switch never reads password hashes or session tokens', async ({ sandbox }) => {

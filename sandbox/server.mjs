@@ -170,6 +170,7 @@ function checkFault(f) {
   if (f.times !== undefined && !(Number.isInteger(f.times) && f.times >= 1)) {
     return { error: 'times must be a whole number from 1' };
   }
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') return { error: 'drop must be true or false' };
   return {
     fault: {
       path: f.path,
@@ -177,6 +178,7 @@ function checkFault(f) {
       delayMs: f.delayMs,
       body: f.body,
       contentType: f.contentType,
+      drop: f.drop === true,
       times: f.times ?? Infinity,
     },
   };
@@ -264,7 +266,7 @@ export async function startSandbox({
       reset();
       return ctx.json(200, { ok: true });
     },
-    // Fault injection: { path, status?, delayMs?, body?, contentType?, times? }
+    // Fault injection: { path, status?, delayMs?, body?, contentType?, drop?, times? }
     'POST /__sandbox/fault': (ctx) => {
       const { fault, error } = checkFault(ctx.jsonBody());
       if (error) return ctx.json(400, { error });
@@ -435,6 +437,8 @@ export async function startSandbox({
     if (fault && fault.times > 0) {
       fault.times -= 1;
       if (fault.delayMs) await sleep(fault.delayMs);
+      // The connection cut without an answer, as a server that went away leaves it.
+      if (fault.drop) return void req.socket.destroy();
       if (fault.status !== undefined || fault.body !== undefined) {
         return ctx.send(fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json');
       }
