@@ -108,13 +108,18 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
   // The page, with the app's requests (and its WebSockets, the live traffic) to the built-in
   // sandbox address sent to this worker's sandbox.
   app: async ({ page, sandbox }, use) => {
-    await page.route(`${sandbox.builtOrigin}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
-    );
-    await proxyWebSockets(page, sandbox.builtOrigin, sandbox.origin);
+    await routeToSandbox(page, sandbox);
     await use(page);
   },
 });
+
+/** Sends a page's requests (and its WebSockets) to the built-in sandbox address to this one. */
+export async function routeToSandbox(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await page.route(`${sandbox.builtOrigin}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
+  );
+  await proxyWebSockets(page, sandbox.builtOrigin, sandbox.origin);
+}
 
 export function apiUrl(sandbox: SandboxHandle, file: string): string {
   return sandbox.settings.api_base_url + file;
