@@ -81,7 +81,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
-    web: { name: 'Panel Técnicos', shortName: 'Velmora', bundler: 'metro', output: 'single' },
+    web: {
+      name: 'Panel Técnicos',
+      shortName: 'Velmora',
+      bundler: 'metro',
+      output: 'single',
+      // The location service's pin on the app's blue; the export turns it into favicon.ico.
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       'expo-secure-store',
       [

@@ -11,13 +11,13 @@ import chromium from '../scripts/chromium_path.cjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = path.join(root, 'bench', 'out');
 
-export const { chromiumPath } = chromium;
+export const { chromiumPath, CHROMIUM_ARGS } = chromium;
 
 export async function launchChromium() {
   const { chromium } = await import('@playwright/test');
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: chromium.CHROMIUM_ARGS,
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -291,6 +291,52 @@ test.describe('chat screen', () => {
     await expect(app.getByLabel(/^\d+ sin leer$/).first()).toBeVisible();
   });
 
+  test('a reply stamped in the minute of the message it answers stays below it', async ({ app, sandbox }) => {
+    // The app keeps its copy of a sent message with the browser's seconds (35 past the minute);
+    // the back end stamps its messages with the minute only.
+    const minute = Math.floor(Date.now() / 60_000) * 60_000;
+    await app.clock.install({ time: minute + 35_000 });
+    await openChat(app, sandbox);
+    const [first] = await clientsInOrder(sandbox);
+    await openConversation(app, first.nombre!);
+    await field(app).fill('Ya casi llegamos');
+    const sent = app.waitForResponse((r) => r.url().includes('action=send'));
+    await app.getByRole('button', { name: 'Enviar' }).click();
+    expect((await sent).status()).toBe(200);
+    await expect(bubble(app, 'Ya casi llegamos')).toBeVisible();
+
+    // The customer's answer, 6 seconds later, as the next poll brings it.
+    const stamp = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'America/Caracas',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h12',
+    })
+      .format(minute)
+      .replace(',', '')
+      .replace(/ (am|pm)$/i, (m) => m.toUpperCase());
+    const answer = {
+      id: 'r-1',
+      type: 'received',
+      message_text: 'Perfecto, aquí lo espero',
+      timestamp: stamp,
+    };
+    await sandbox.fault(chatPath(sandbox, 'server.php'), {
+      body: JSON.stringify({ success: true, new_messages: [answer] }),
+      times: 1,
+    });
+    const polled = app.waitForResponse((r) => r.url().includes('action=check_new_messages'));
+    await app.clock.fastForward('00:06');
+    await polled;
+    const reply = bubble(app, 'Perfecto, aquí lo espero');
+    await expect(reply).toBeVisible();
+    const mine = await bubble(app, 'Ya casi llegamos').boundingBox();
+    expect((await reply.boundingBox())!.y).toBeGreaterThan(mine!.y);
+  });
+
   test('a failing send says so, appends nothing and keeps the text', async ({ app, sandbox }) => {
     await openChat(app, sandbox);
     const [first] = await clientsInOrder(sandbox);

@@ -36,19 +36,17 @@ const settings = JSON.parse(fs.readFileSync(path.join(root, 'settings', 'demo.js
   string
 >;
 
-/** A sandbox process of its own on a free port, serving the web build. */
-async function spawnSandbox(): Promise<{ origin: string; close: () => Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['sandbox/main.mjs', '--port', '0', '--web', process.env.VELMORA_WEB_DIST ?? 'dist', '--quiet'],
-    {
-      cwd: root,
-      // The server writes zone-less local times, read as the phone's local time: it keeps the
-      // browser's zone (playwright.config.ts).
-      env: { ...process.env, TZ: 'America/Caracas' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+/** A sandbox process of its own on a free port, serving the web build (or another folder). */
+export async function spawnSandbox(
+  webRoot = process.env.VELMORA_WEB_DIST ?? 'dist',
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['sandbox/main.mjs', '--port', '0', '--web', webRoot, '--quiet'], {
+    cwd: root,
+    // The server writes zone-less local times, read as the phone's local time: it keeps the
+    // browser's zone (playwright.config.ts).
+    env: { ...process.env, TZ: 'America/Caracas' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {

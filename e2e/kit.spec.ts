@@ -12,10 +12,36 @@ async function openGallery(app: Page, sandbox: SandboxHandle) {
   await app.goto(sandbox.origin);
   await signIn(app);
   await expect(app.getByRole('heading', { name: 'Solicitudes Pendientes' })).toBeVisible();
+  // Typed into the address bar of the signed-in app: it opens at once.
   await app.goto(`${sandbox.origin}/#kit-gallery`);
-  await app.reload();
   await expect(app.getByRole('heading', { name: 'Piezas de la interfaz' })).toBeVisible();
 }
+
+test('the gallery opens when its address is typed while signed in, closes with back, and opens again on a reload', async ({
+  app,
+  sandbox,
+}) => {
+  const gallery = app.getByRole('heading', { name: 'Piezas de la interfaz' });
+  const home = app.getByRole('heading', { name: 'Solicitudes Pendientes' });
+  await app.goto(sandbox.origin);
+  await signIn(app);
+  await expect(home).toBeVisible();
+  // From a screen over the home screen too: the gallery opens over the home screen.
+  await app.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+  await app.getByRole('menuitem', { name: 'Chat Clientes', exact: true }).click();
+  await expect(app.getByRole('heading', { name: 'Chat Clientes', exact: true })).toBeVisible();
+  await app.goto(`${sandbox.origin}/#kit-gallery`);
+  await expect(gallery).toBeVisible();
+  await app.goBack();
+  await expect(home).toBeVisible();
+  await expect(gallery).toHaveCount(0);
+  // The address still names the gallery: a reload opens it over a fresh home screen.
+  expect(new URL(app.url()).hash).toBe('#kit-gallery');
+  await app.reload();
+  await expect(gallery).toBeVisible();
+  await app.goBack();
+  await expect(home).toBeVisible();
+});
 
 const background = (app: Page, name: string) =>
   app.getByRole('heading', { name }).evaluate((el) => {

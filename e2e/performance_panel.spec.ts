@@ -164,6 +164,28 @@ test.describe('performance panel', () => {
     expect((await request).url()).toMatch(new RegExp(`&fecha_fin=${hasta}$`));
     await expectShown(app, await answerOf(request));
   });
+
+  test('a failed first load shows no global figure; figures written as text show as sent', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.fault(apiUrl(sandbox, 'api_panel_tecnico.php'), { status: 500, body: '', times: 1 });
+    await openPanel(app, sandbox);
+    await expect(messageBar(app, 'Error al obtener datos del panel.')).toBeVisible();
+    await expect(app.getByText('Rendimiento Global: —', { exact: true })).toBeVisible();
+    await expect(app.getByText(/Rendimiento Global: .*%/)).toHaveCount(0);
+
+    // As PHP's database layer writes them: numbers as text.
+    await sandbox.fault(apiUrl(sandbox, 'api_panel_tecnico.php'), {
+      body: '{"tecnicos":[{"nombre":"Luisa Hernández","solicitudes":{"total":"12"},"rendimiento":"92.5"}],"rendimiento_global":"87.456"}',
+      times: 1,
+    });
+    await typeDay(app, 'Hasta:', dayText(Date.now() - DAY_MS));
+    await expect(app.getByText('Rendimiento Global: 87.46%', { exact: true })).toBeVisible();
+    const shown = card(app, 'Luisa Hernández');
+    await expect(shown.getByText('Rendimiento: 92.5%', { exact: true })).toBeVisible();
+    await expect(shown.getByText('Total: 12', { exact: true })).toBeVisible();
+  });
 });
 
 for (const [scheme, colours] of [

@@ -173,6 +173,50 @@ test.describe('subscriber search', () => {
     expect(tab.url()).toBe(`${sandbox.settings.unms_mac_base_url}rbriceno`);
   });
 
+  test('a RADIUS answer that says no, with "ok" somewhere in it, disconnects nobody and says so', async ({
+    app,
+    sandbox,
+  }) => {
+    await openSearch(app, sandbox);
+    await openCard(app, 'montilla', 'jmontilla');
+    const sysapi = new URL(sandbox.settings.radius_api_url).pathname;
+    for (const body of ['[1,"Invalid token"]', 'Not OK', '{"success":false}']) {
+      await sandbox.fault(sysapi, { body, contentType: 'text/html; charset=UTF-8', times: 1 });
+      await card(app, 'jmontilla').getByRole('button', { name: 'Desconectar usuario' }).click();
+      await expect(messageBar(app, 'No se pudo desconectar usuario')).toBeVisible();
+      await expect(messageBar(app, 'Usuario desconectado')).toHaveCount(0);
+    }
+    expect(await sandbox.query('SELECT username FROM subscribers_pods')).toEqual([]);
+  });
+
+  test('an account whose user name holds a lone surrogate shows its card and opens its UNMS page', async ({
+    app,
+    sandbox,
+  }) => {
+    await openSearch(app, sandbox);
+    await field(app).fill('montilla');
+    // The escape stays in the body: the app's JSON reader makes the lone surrogate of it.
+    await sandbox.fault(new URL(sandbox.settings.admin_control_base_url).pathname + '/get_user_data.php', {
+      body: '{"status":"ok","user":{"username":"jmontilla\\ud800","framedipaddress":""}}',
+      times: 1,
+    });
+    await row(app, 'jmontilla').click();
+    const shown = app.getByRole('group', { name: /^Usuario: jmontilla/ });
+    await expect(shown.getByRole('button', { name: 'Ver en UNMS' })).toBeVisible();
+    await expect(app.getByText('Algo salió mal')).toHaveCount(0);
+    // The new tab is the browser's own: its requests go to this worker's sandbox too.
+    await app
+      .context()
+      .route(`${sandbox.builtOrigin}/**`, (r) =>
+        r.continue({ url: r.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
+      );
+    const popup = app.waitForEvent('popup');
+    await shown.getByRole('button', { name: 'Ver en UNMS' }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${sandbox.settings.unms_mac_base_url}jmontilla%EF%BF%BD`);
+  });
+
   test('without a router the traffic button says so', async ({ app, sandbox }) => {
     await openSearch(app, sandbox);
     for (const username of ['hvillarroel', 'mpena']) {

@@ -254,6 +254,40 @@ test.describe('new support request form', () => {
     await expectNoKey(app, sandbox, lines);
   });
 
+  test('names and control numbers in raw UTF-8 read right, whatever charset the back end names', async ({
+    app,
+    sandbox,
+  }) => {
+    await openForm(app, sandbox);
+    // Its PHP writes UTF-8 unescaped and labels it text/html without a charset.
+    await sandbox.fault('/soporte_tec/buscar_cliente.php', {
+      body: '[{"nombre":"José Peña","cedula":"V-9876543","direccion":"Calle Güiria, Peñalver","contacto":{"telefono_movil":"0414-5550199"}}]',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await pickCustomer(app, 'pena', /^José Peña - V-9876543$/);
+    await expect(field(app, 'Cliente')).toHaveValue('José Peña');
+    await expect(field(app, 'Dirección')).toHaveValue('Calle Güiria, Peñalver');
+    await field(app, 'Descripción').fill('Sin servicio');
+    for (const [contentType, mark] of [
+      ['text/html; charset=windows-1252', ''],
+      ['text/html; charset=iso-8859-1', ''],
+      ['text/html', '\ufeff'],
+    ]) {
+      await sandbox.fault(SUBMIT_PATH, {
+        body: `${mark}{"status":"success","nro_control":"ÑÀ-😀"}`,
+        contentType,
+        times: 1,
+      });
+      await submitButton(app).click();
+      await expect(dialog(app).getByRole('heading')).toHaveText('Solicitud registrada');
+      await expect(dialog(app).getByText('Control: ÑÀ-😀', { exact: true })).toBeVisible();
+      await dialog(app).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(app)).toHaveCount(0);
+      await field(app, 'Descripción').fill('Sin servicio');
+    }
+  });
+
   test('the dark theme draws the form and the matches on its own surface', async ({ app, sandbox }) => {
     await app.emulateMedia({ colorScheme: 'dark' });
     await openForm(app, sandbox);

@@ -135,14 +135,21 @@ function patchServiceSource(source, options) {
     'channel creation',
   );
   // Android 14 throws SecurityException from startForeground for a location service while the
-  // location permission is refused; the library would let it crash the app at every start-up.
+  // location permission is refused, or started in the background (after a boot) without location
+  // "all the time"; the library would let it crash the app at every start-up. The service then
+  // stops and no position is sent until the app is opened, so the technician is told: the
+  // service's notification with the app's texts (from the start options), and a note the home
+  // screen reads (velmora-boot's ServiceRefusal).
   java = replaceOnce(
     java,
     `            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S
                     && e instanceof android.app.ForegroundServiceStartNotAllowedException) {`,
     `            if (e instanceof SecurityException || (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S
                     && e instanceof android.app.ForegroundServiceStartNotAllowedException)) {
-                android.util.Log.w("VelmoraService", "Foreground service refused: " + e);`,
+                android.util.Log.w("VelmoraService", "Foreground service refused: " + e);
+                expo.modules.velmoraboot.ServiceRefusal.report(this, e.toString(),
+                        extras.getString("refusalTitle"), extras.getString("refusalText"),
+                        CHANNEL_ID, SERVICE_NOTIFICATION_ID);`,
     'start failure handling',
   );
   return java;

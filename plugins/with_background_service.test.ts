@@ -27,6 +27,12 @@ describe('patchServiceSource', () => {
     expect(java).toContain('SERVICE_NOTIFICATION_ID = 1001;');
     expect(java).toContain('CHANNEL_ID = "bg_service";');
     expect(java).toContain('if (e instanceof SecurityException || (Build.VERSION.SDK_INT');
+    // A refusal is told: the service's notification with the app's texts, and a note for the app.
+    expect(java).toContain(
+      'expo.modules.velmoraboot.ServiceRefusal.report(this, e.toString(),\n' +
+        '                        extras.getString("refusalTitle"), extras.getString("refusalText"),\n' +
+        '                        CHANNEL_ID, SERVICE_NOTIFICATION_ID);',
+    );
     // Nothing else of the library's code goes.
     const after = new Set(java.split('\n'));
     expect(LIBRARY_SERVICE.split('\n').filter((line) => !after.has(line))).toEqual([
@@ -38,6 +44,22 @@ describe('patchServiceSource', () => {
       '            final NotificationChannel channel = new NotificationChannel(CHANNEL_ID, taskTitle, importance);',
       '            channel.setDescription(taskDesc);',
     ]);
+  });
+
+  it('calls a report the local module has: public, static for Java, with these parameters', () => {
+    // Gradle cannot compile here: the call and the declaration are read against each other.
+    const kotlin = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../modules/velmora-boot/android/src/main/java/expo/modules/velmoraboot/ServiceRefusal.kt',
+      ),
+      'utf8',
+    );
+    expect(kotlin).toMatch(/^package expo\.modules\.velmoraboot$/m);
+    expect(kotlin).toMatch(/^object ServiceRefusal \{$/m);
+    expect(kotlin.replace(/\s+/g, ' ')).toContain(
+      '@JvmStatic fun report( context: Context, reason: String, title: String?, text: String?, channelId: String, notificationId: Int, )',
+    );
   });
 
   it('writes the channel name as a Java string literal', () => {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.mjs';
 import { BACKENDS } from './backends/index.mjs';
 import { createQueryRunner } from './query_switch.mjs';
+import { createWebFiles } from './web_files.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_SETTINGS_FILE = path.join(here, '..', 'settings', 'demo.json');
@@ -32,19 +33,6 @@ function mountPoints(settings) {
     radiusAdmin: p('radius_admin_url'),
   };
 }
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
 
 function parseForm(text) {
   const fields = new Map();
@@ -331,32 +319,7 @@ export async function startSandbox({
     pathname.startsWith('/__sandbox/') && method !== 'GET' && method !== 'HEAD';
   const foreign = (req) => req.headers.origin !== undefined && !origins.has(req.headers.origin);
 
-  async function serveStatic(ctx) {
-    if (!webRoot) return false;
-    const root = path.resolve(webRoot);
-    let rel;
-    try {
-      rel = decodeURIComponent(ctx.url.pathname);
-    } catch {
-      return false;
-    }
-    let file = path.join(root, path.normalize(rel));
-    if (file !== root && !file.startsWith(root + path.sep)) return false;
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      if (path.extname(rel)) return false;
-      file = path.join(root, 'index.html'); // the app's own routes
-      if (!fs.existsSync(file)) return false;
-    }
-    const body = fs.readFileSync(file);
-    ctx.res.writeHead(200, {
-      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${path.sep}_expo${path.sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    });
-    ctx.res.end(body);
-    return true;
-  }
+  const webFiles = webRoot ? createWebFiles(webRoot) : null;
 
   async function handle(req, res) {
     // The body is read (or, past its limit, read and dropped) before any answer, even a refusal:
@@ -445,7 +408,8 @@ export async function startSandbox({
     }
     const handler = routes.get(key) ?? prefixRoutes.find(([prefix]) => key.startsWith(prefix))?.[1];
     if (handler) return void (await handler(ctx));
-    if (req.method === 'GET' && (await serveStatic(ctx))) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && (await webFiles?.serve(req, res, url.pathname)))
+      return;
     ctx.send(404, `No encontrado: ${url.pathname}`);
   }
 

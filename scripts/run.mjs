@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkPort, writeSettingsOnPort } from './settings_on_port.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const toolchain = path.join(root, '.toolchain');
 const NODE_MAJOR = 24;
@@ -87,9 +89,9 @@ function ensureDependencies() {
 
 const npx = (args, options) => must('npx', ['--no-install', ...args], options);
 
-function buildWeb(outDir = 'dist') {
+function buildWeb(outDir = 'dist', options) {
   console.log(`\n▶ web build → ${outDir}/`);
-  npx(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+  npx(['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], options);
 }
 
 // Hermes bytecode starts with this magic number (little-endian 0x1F1903C103BC1FC6).
@@ -133,8 +135,34 @@ if (task === 'test') {
   step('end-to-end tests (Chromium)', () => npx(['playwright', 'test']));
   console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 } else if (task === 'start') {
-  buildWeb('dist');
-  must(process.execPath, ['sandbox/main.mjs', '--web', 'dist']);
+  // `npm start -- --port N`: the addresses are built into the app, so the build and the sandbox
+  // both read the settings moved to that port. Every other flag goes on to the sandbox.
+  const args = process.argv.slice(3);
+  const portAt = args.indexOf('--port');
+  let env = process.env;
+  if (portAt >= 0) {
+    const { port, error } = checkPort(args[portAt + 1]);
+    if (error) {
+      console.error(`✗ ${error}`);
+      process.exit(2);
+    }
+    const moved = writeSettingsOnPort(port);
+    process.on('exit', moved.remove);
+    env = { ...process.env, VELMORA_SETTINGS: moved.file };
+  }
+  const dist = process.env.VELMORA_WEB_DIST || 'dist';
+  buildWeb(dist, { env });
+  const { spawn } = await import('node:child_process');
+  const sandbox = spawn(process.execPath, ['sandbox/main.mjs', '--web', dist, ...args], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  // Ctrl-C reaches the sandbox by itself (the terminal signals both); a SIGTERM sent to this
+  // process alone is passed on. Either way this one waits for the sandbox to close.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => sandbox.kill('SIGTERM'));
+  sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else if (task === 'sandbox') {
   // The sandbox alone (node:sqlite needs the recent Node), e.g. for a phone on the same network.
   must(process.execPath, ['sandbox/main.mjs', ...process.argv.slice(3)]);

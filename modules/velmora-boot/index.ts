@@ -8,6 +8,17 @@ export interface VelmoraBootModule {
   isServiceInForeground(): boolean;
   /** Whether an activity of the app is alive; false while the bundle runs headless. */
   hasActivity(): boolean;
+  /** The last refusal of the location service ({"reason", "at"} as JSON), or null. */
+  serviceRefusal(): string | null;
+  clearServiceRefusal(): void;
+  /** Notes a refusal the app saw itself, and posts the service's notification with these texts. */
+  reportServiceRefusal(
+    reason: string,
+    title: string,
+    text: string,
+    channelId: string,
+    notificationId: number,
+  ): void;
 }
 
 /** Null where the module is not built in (iOS, Expo Go). */

@@ -284,6 +284,32 @@ describe('onStart and locationCallback', () => {
     ]);
   });
 
+  it('offline, keeps its cadence and its fixes but sends nothing, and keeps nothing for later', async () => {
+    const { services, geo } = await start(WED_10);
+    await tick(MINUTE); // the still phone's period
+    services.connection.setOnline(false);
+    await tick(5 * MINUTE);
+    geo.where = NORTH(HOME);
+    await tick(5 * MINUTE); // moved while offline: the period follows the move
+    expect(log.slice(1)).toEqual([
+      'Intervalo de actualización cambiado a: 0:05:00.000000',
+      'Sin conexión: omitiendo envío de ubicación.',
+      'Intervalo de actualización cambiado a: 0:01:00.000000',
+    ]);
+    geo.where = NORTH(HOME, 222);
+    await tick(MINUTE);
+    expect(log.at(-1)).toBe('Sin conexión: omitiendo envío de ubicación.');
+    expect(geo.requests).toBe(4);
+    expect(services.http.requests).toHaveLength(0);
+    // Back online: the next tick reports where the phone is then, and only that.
+    services.connection.setOnline(true);
+    geo.where = NORTH(HOME, 333);
+    await tick(MINUTE);
+    expect(services.http.requests.map((r) => r.sentBody)).toEqual([
+      `tecnico_id=7&latitud=${NORTH(HOME, 333).latitude}&longitud=-67.2841`,
+    ]);
+  });
+
   it('logs whatever the server answers, status and body', async () => {
     const { services } = await start(WED_10, {
       prepare: (s) =>

@@ -105,3 +105,59 @@ describe('answer decoding', () => {
     expect(withoutDecoder(() => decodeUtf8(new Uint8Array(bytes)))).toBe(text);
   });
 });
+
+describe('answers read as UTF-8 whatever they say', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const marked = (text: string) => new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(text)]);
+
+  it.each(WITH_AND_WITHOUT)('"utf-8": the label and the mark are not asked, %s', (_case, platform) => {
+    const run = () =>
+      [
+        [utf8('ÑÀ-😀'), 'text/html; charset=iso-8859-1'],
+        [utf8('ÑÀ-😀'), 'text/html; charset=windows-1252'],
+        [utf8('ÑÀ-😀'), 'text/plain; charset=utf-16le'],
+        [marked('ÑÀ-😀'), 'text/html'],
+        [utf8('ÑÀ-😀'), undefined],
+        [new Uint8Array([0xff, 0xfe, 0x41, 0x00]), 'application/json'],
+      ].map(([bytes, type]) => decodeAnswer(bytes as Uint8Array, type as string | undefined, 'utf-8'));
+    expect(platform ? run() : withoutDecoder(run)).toEqual([
+      'ÑÀ-😀',
+      'ÑÀ-😀',
+      'ÑÀ-😀',
+      'ÑÀ-😀',
+      'ÑÀ-😀',
+      '\ufffd\ufffdA\u0000',
+    ]);
+  });
+
+  it.each(WITH_AND_WITHOUT)(
+    '"utf-8-where-valid": valid UTF-8 is UTF-8, anything else by its charset, %s',
+    (_case, platform) => {
+      const run = () => ({
+        html: decodeAnswer(utf8('José Peña'), 'text/html', 'utf-8-where-valid'),
+        labelled: decodeAnswer(utf8('José'), 'text/html; charset=iso-8859-1', 'utf-8-where-valid'),
+        marked: decodeAnswer(marked('Peña'), 'text/html', 'utf-8-where-valid'),
+        latin1: decodeAnswer(bytesOf(0x4a, 0x6f, 0x73, 0xe9), 'text/html', 'utf-8-where-valid'),
+        cp1252: decodeAnswer(
+          bytesOf(0x93, 0xe9, 0x94),
+          'text/html; charset=windows-1252',
+          'utf-8-where-valid',
+        ),
+        // Cut off in the middle of "ñ": not UTF-8, so each byte is its own character.
+        cut: decodeAnswer(bytesOf(0x50, 0x65, 0xc3), 'text/html', 'utf-8-where-valid'),
+        utf16: decodeAnswer(bytesOf(0xff, 0xfe, 0x41, 0x00), 'text/html', 'utf-8-where-valid'),
+        ascii: decodeAnswer(utf8('[]'), 'text/html', 'utf-8-where-valid'),
+      });
+      expect(platform ? run() : withoutDecoder(run)).toEqual({
+        html: 'José Peña',
+        labelled: 'José',
+        marked: 'Peña',
+        latin1: 'José',
+        cp1252: '“é”',
+        cut: 'Pe\u00c3',
+        utf16: 'A',
+        ascii: '[]',
+      });
+    },
+  );
+});

@@ -47,6 +47,23 @@ export const encodeUnreservedComponent = makeEncoder(
   (b) => isAlnum(b) || b === 0x2d || b === 0x2e || b === 0x5f || b === 0x7e,
 );
 
+/**
+ * One path segment of an address (RFC 3986's pchar): letters, digits, -._~, the sub-delims
+ * !$&'()*+,; and =, ":" and "@" stay as they are (a MAC address AA:BB:CC stays readable), every
+ * other byte of the UTF-8 form is percent-encoded, space as "%20". Unlike encodeURIComponent it
+ * never throws: a lone surrogate is written as U+FFFD.
+ */
+export function encodePathSegment(text: string): string {
+  let out = '';
+  for (const b of utf8Bytes(text)) {
+    if (isAlnum(b) || PATH_SEGMENT_KEEPS.has(b)) out += String.fromCharCode(b);
+    else out += `%${HEX[b >> 4]}${HEX[b & 15]}`;
+  }
+  return out;
+}
+
+const PATH_SEGMENT_KEEPS = new Set(Array.from("-._~!$&'()*+,;=:@", (c) => c.charCodeAt(0)));
+
 export type FormEncoding = 'html' | 'unreserved';
 export type FormFields = readonly (readonly [string, string])[];
 
@@ -323,8 +340,64 @@ function decodeAnswerIn(bytes: Uint8Array, encoding: string): string {
   return decodeBytes(bytes, encoding);
 }
 
-/** An answer's text: by its byte order mark, else by the charset its Content-Type names or implies. */
-export function decodeAnswer(bytes: Uint8Array, contentType: string | undefined | null): string {
+/** Whether the bytes are well-formed UTF-8 (no overlong form, surrogate or cut-off sequence). */
+export function isValidUtf8(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let needed: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) needed = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      needed = 2;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      needed = 3;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else return false;
+    if (i + needed >= bytes.length) return false; // cut off at the end
+    const second = bytes[i + 1];
+    if (second < lower || second > upper) return false;
+    for (let k = 2; k <= needed; k++) {
+      const c = bytes[i + k];
+      if (c < 0x80 || c > 0xbf) return false;
+    }
+    i += needed + 1;
+  }
+  return true;
+}
+
+/**
+ * How an answer's bytes become its text:
+ * - "charset", the rule for every answer unless its exchange says otherwise: a byte order
+ *   mark, else the charset its Content-Type names, else UTF-8 for JSON and Latin-1 otherwise;
+ * - "utf-8": UTF-8 whatever the Content-Type or a mark says (a leading UTF-8 mark dropped), for
+ *   an exchange whose answer is UTF-8 by definition;
+ * - "utf-8-where-valid": UTF-8 when the bytes (after a UTF-8 mark) are valid UTF-8, else the
+ *   "charset" rule, for a back end that labels its UTF-8 JSON as text/html without a charset.
+ */
+export type AnswerDecoding = 'charset' | 'utf-8' | 'utf-8-where-valid';
+
+/** An answer's text, by the rule its exchange asks for (by default its charset). */
+export function decodeAnswer(
+  bytes: Uint8Array,
+  contentType: string | undefined | null,
+  decoding: AnswerDecoding = 'charset',
+): string {
+  if (decoding === 'utf-8') return decodeUtf8(bytes);
+  if (decoding === 'utf-8-where-valid') {
+    const bom = sniffBom(bytes);
+    if (bom === null || bom.encoding === 'utf-8') {
+      const body = bom ? bytes.subarray(bom.length) : bytes;
+      if (isValidUtf8(body)) return decodeBytes(body, 'utf-8');
+    }
+  }
   return decodeAnswerIn(bytes, answerCharset(contentType));
 }
 

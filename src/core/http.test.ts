@@ -30,6 +30,19 @@ function response(
 }
 
 describe('createFetchHttpClient', () => {
+  it('reads an answer as its request asks, else by its charset', async () => {
+    const bytes = Array.from(new TextEncoder().encode('{"n":"José"}'));
+    const f = fakeFetch(() => response(200, bytes, 'text/html; charset=iso-8859-1'));
+    const http = createFetchHttpClient(f.fetch);
+    const read = async (answerDecoding?: 'utf-8' | 'utf-8-where-valid') =>
+      (await http.send({ method: 'GET', url: 'https://x/a', answerDecoding })).text;
+    expect([await read(), await read('utf-8'), await read('utf-8-where-valid')]).toEqual([
+      '{"n":"JosÃ©"}',
+      '{"n":"José"}',
+      '{"n":"José"}',
+    ]);
+  });
+
   it('posts the form exactly, with the form content type and no cookies', async () => {
     const f = fakeFetch(() => response(200, '{"ok":1}', 'application/json'));
     const http = createFetchHttpClient(f.fetch);
@@ -190,14 +203,22 @@ describe('redirects', () => {
     ['to another host', 'https://otro.example/api/b'],
     ['to another port', 'https://corvex.example:8443/api/b'],
     ['to plain HTTP', 'http://corvex.example/api/b'],
-  ])('a redirect %s is not followed: its 3xx is the answer', async (_case, location) => {
+  ])('a redirect %s is not followed: it fails as a browser fails it', async (_case, location) => {
     const f = fakeFetch(() => response(302, '', undefined, { location }));
-    const r = await createFetchHttpClient(f.fetch).send({
-      method: 'GET',
-      url: 'https://corvex.example/api/a',
-    });
-    expect(r.status).toBe(302);
+    const error = await createFetchHttpClient(f.fetch)
+      .send({ method: 'GET', url: 'https://corvex.example/api/a', headers: { 'X-Api-Key': 'k' } })
+      .catch((e: unknown) => e);
+    expect(errorText(error)).toBe('ClientException: Redirect to another origin refused');
     expect(f.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['the phone (fetch hands a 3xx over)', {}, 'manual'],
+    ['a browser (it hides a 3xx it is not let follow)', { manualRedirects: 'hidden' as const }, 'follow'],
+  ])('on %s a request without a body asks fetch for %s', async (_case, options, redirect) => {
+    const f = fakeFetch(() => response(200, '[]', 'application/json'));
+    await createFetchHttpClient(f.fetch, options).send({ method: 'GET', url: 'https://corvex.example/a' });
+    expect(f.calls.map((c) => c.init.redirect)).toEqual([redirect]);
   });
 
   it.each([
@@ -211,6 +232,12 @@ describe('redirects', () => {
       'an answer a browser fetched from another origin',
       { method: 'GET' as const },
       response(200, 'ajeno', 'text/plain', { redirected: true, url: 'https://otro.example/x' }),
+      'ClientException: Redirect to another origin refused',
+    ],
+    [
+      'an answer from another origin that does not say it was redirected',
+      { method: 'GET' as const },
+      response(200, 'ajeno', 'text/plain', { redirected: false, url: 'https://otro.example/x' }),
       'ClientException: Redirect to another origin refused',
     ],
     [

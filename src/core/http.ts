@@ -1,7 +1,13 @@
-import { encodeForm, decodeAnswer, type FormEncoding, type FormFields } from './encoding';
+import {
+  encodeForm,
+  decodeAnswer,
+  type AnswerDecoding,
+  type FormEncoding,
+  type FormFields,
+} from './encoding';
 import { TimeoutError, TransportError } from './errors';
 
-export type { FormFields } from './encoding';
+export type { AnswerDecoding, FormFields } from './encoding';
 
 export interface MultipartFile {
   uri: string;
@@ -24,6 +30,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Cancels the exchange when its owner goes away. */
   signal?: AbortSignal;
+  /** How the answer's bytes are read; by their charset when absent (see AnswerDecoding). */
+  answerDecoding?: AnswerDecoding;
 }
 
 export interface HttpResponse {
@@ -91,17 +99,34 @@ function originOf(url: string): string | null {
   }
 }
 
+export interface FetchClientOptions {
+  /**
+   * How this platform's fetch answers `redirect: 'manual'`. `'answer'` (the phone: expo/fetch on
+   * OkHttp) hands the 3xx over with its Location, so every request goes out that way and this
+   * client follows hop by hop. `'hidden'` (a browser) gives an opaque redirect with nothing in
+   * it, so there a request without a body lets the browser follow. Default `'answer'`, which
+   * never lets fetch follow anything.
+   */
+  manualRedirects?: 'answer' | 'hidden';
+}
+
 /**
  * The app's HTTP client on fetch: time limits, exact bodies, answers decoded by charset.
  *
  * Redirects: a request with a body (a login's password, a report) never follows one, since a
- * 307/308 would send the body again to whatever host it names; its 3xx is the answer. Other
- * requests follow a redirect only within their own origin, so another host's answer never
- * counts as the company's. The phone's native HTTP stack is told not to follow redirects at all
- * (modules/velmora-boot), so the 3xx reaches this code; a browser follows or hides them itself
- * and is checked after the fact.
+ * 307/308 would send the body again to whatever host it names; its 3xx is the answer (a
+ * browser, which hides it, fails). Other requests follow a redirect only within their own
+ * origin, so no request's headers (the monitor's X-Api-Key) or body ever go to another host, and
+ * a redirect elsewhere fails. On the phone fetch is expo/fetch on an OkHttp client of its own,
+ * which with `redirect: 'follow'` would follow any redirect to any host itself (dropping only
+ * "Authorization") and report `redirected` false: so there every request says 'manual', and
+ * every answer is judged by the origin of its final address, whatever `redirected` says.
  */
-export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  options: FetchClientOptions = {},
+): HttpClient {
+  const browserFollows = options.manualRedirects === 'hidden';
   return {
     async send(request) {
       // An abort that came before the send: addEventListener would never hear it.
@@ -130,12 +155,12 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(
             body,
             signal: controller.signal,
             credentials: 'omit',
-            redirect: body === undefined ? 'follow' : 'manual',
+            redirect: browserFollows && body === undefined ? 'follow' : 'manual',
           });
           // A browser hides a redirect it was told not to follow: no status, no address.
           if (response.type === 'opaqueredirect') throw new TransportError('Redirect not followed');
-          // A browser that followed one: only an answer from the same origin counts.
-          if (response.redirected && response.url && originOf(response.url) !== origin) {
+          // Only an answer from the same origin counts, whoever followed to it.
+          if (response.url && originOf(response.url) !== origin) {
             throw new TransportError('Redirect to another origin refused');
           }
           const location = response.headers.get('location');
@@ -146,7 +171,8 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(
           } catch {
             break;
           }
-          if (originOf(next) !== origin) break;
+          // Fails as a browser's answer from there would, before anything is sent there.
+          if (originOf(next) !== origin) throw new TransportError('Redirect to another origin refused');
           if (hops >= MAX_REDIRECTS) throw new TransportError('Too many redirects');
           // The redirect's own body is not wanted.
           await response.arrayBuffer().catch(() => undefined);
@@ -160,11 +186,13 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...a) => fetch(
         return {
           status: response.status,
           headers: answerHeaders,
-          text: decodeAnswer(bytes, answerHeaders['content-type']),
+          text: decodeAnswer(bytes, answerHeaders['content-type'], request.answerDecoding),
         };
       } catch (error) {
         if (timedOut) throw new TimeoutError(request.timeoutMs ?? 0);
         if (isAbort(error)) throw error;
+        // The phone's fetch fails an abort as "Fetch request has been canceled".
+        if (request.signal?.aborted) throw abortError();
         if (error instanceof TransportError) throw error;
         const reason = error instanceof Error && error.message ? error.message : 'Connection failed';
         throw new TransportError(reason);

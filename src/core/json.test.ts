@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError, ValueTypeError } from './errors';
 import { doubleToText, jsonText, JsonNumber, parseJson, stringifyJson } from './json';
 
 describe('parseJson keeps integers apart from reals', () => {
@@ -10,8 +10,12 @@ describe('parseJson keeps integers apart from reals', () => {
     ['2.50', '2.5'],
     ['12345678901234567890', '12345678901234567890'],
     ['0.000001', '0.000001'],
-    ['1e-7', '1e-7'],
-    ['1e21', '1e+21'],
+    // Written in decimal, as a screen can show it: never with an exponent.
+    ['1e-7', '0.0000001'],
+    ['-2.5e-8', '-0.000000025'],
+    ['1e21', '1000000000000000000000.0'],
+    ['1.2345e25', '12345000000000000000000000.0'],
+    ['1e-400', '0.0'],
   ])('%s reads as "%s"', (raw, text) => {
     expect(jsonText(parseJson(raw))).toBe(text);
   });
@@ -43,6 +47,19 @@ describe('parseJson keeps integers apart from reals', () => {
       }
     },
   );
+
+  it.each(['1e400', '-1e309', '9'.repeat(400), '[1,2e999]', '{"a":{"b":-1.8e308}}'])(
+    'refuses %s, a number no double holds, as a value of the wrong type',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(ValueTypeError);
+      expect(() => parseJson(text)).toThrow(/^expected a number a double holds \(at offset \d+\)$/);
+    },
+  );
+
+  it('takes the largest double and the digits of one', () => {
+    expect(jsonText(parseJson('1.7976931348623157e308'))).toHaveLength(311);
+    expect(jsonText(parseJson('9'.repeat(308)))).toBe('9'.repeat(308));
+  });
 
   it('never quotes the answer in its error, which may carry a token', () => {
     expect(() => parseJson('{"token":"secret-tok",}')).toThrow(

@@ -13,9 +13,13 @@ export class JsonNumber {
   get value(): number {
     return Number(this.raw);
   }
-  /** Decimal for an integer (exact, whatever its size); the double's text form for a real. */
+  /**
+   * Decimal for an integer (exact, whatever its size); for a real, the double's digits written
+   * out in decimal (1e21 reads 1000000000000000000000.0, 1e-7 reads 0.0000001): a text form is
+   * what screens show, and no screen shows an exponent.
+   */
   toText(): string {
-    return this.isInteger ? BigInt(this.raw).toString() : doubleToText(this.value);
+    return this.isInteger ? BigInt(this.raw).toString() : decimalText(this.value);
   }
   toJSON(): number {
     return this.value;
@@ -33,6 +37,27 @@ export function doubleToText(x: number): string {
   const text = String(x);
   if (!Number.isFinite(x)) return text;
   return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * A double written out in decimal: its shortest round-trip digits, without an exponent, and a
+ * whole number with ".0" (positions go on the wire as doubleToText writes them).
+ */
+export function decimalText(x: number): string {
+  const text = doubleToText(x);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  // Where the decimal point falls among the digits.
+  const point = (dot < 0 ? mantissa.length : dot) + Number(text.slice(e + 1));
+  let out: string;
+  if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) out = `${digits}${'0'.repeat(point - digits.length)}.0`;
+  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${out}` : out;
 }
 
 /** The text form of a JSON value; null and absent have none. */
@@ -57,6 +82,14 @@ export function describeJsonType(value: JsonValue | undefined): string {
   if (typeof value === 'boolean') return 'bool';
   if (value instanceof JsonNumber) return value.isInteger ? 'int' : 'double';
   return Array.isArray(value) ? 'List' : 'Map';
+}
+
+/**
+ * Whether a text may hold a number no double holds (ahead of the exact reader, for readers that
+ * take the platform's JSON.parse first): an exponent of three digits or 309 digits in a row.
+ */
+export function mayHoldUnreadableNumber(text: string): boolean {
+  return /\d[eE]\+?\d{3}|\d{309}/.test(text);
 }
 
 /** Fails with the text form of a type error when the value is not what the caller needs. */
@@ -100,7 +133,9 @@ const ESCAPES: Record<string, string> = {
 
 /**
  * Strict JSON (RFC 8259) in one linear pass. Objects have no prototype, so a member named
- * "__proto__" is just a member; a repeated member keeps its last value.
+ * "__proto__" is just a member; a repeated member keeps its last value. A number no double
+ * holds (1e400, 400 digits) is refused as a value of the wrong type: whatever member it is,
+ * nobody could read it, and every JsonNumber's value is then finite.
  */
 export function parseJson(text: string): JsonValue {
   let i = 0;
@@ -219,8 +254,12 @@ export function parseJson(text: string): JsonValue {
     NUMBER.lastIndex = i;
     const m = NUMBER.exec(text);
     if (m) {
+      const number = new JsonNumber(m[0]);
+      if (!Number.isFinite(number.value)) {
+        throw new ValueTypeError(`expected a number a double holds (at offset ${i})`);
+      }
       i += m[0].length;
-      return new JsonNumber(m[0]);
+      return number;
     }
     return fail(i >= text.length ? 'Unexpected end of input' : 'Unexpected character');
   };

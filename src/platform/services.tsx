@@ -4,6 +4,7 @@ import type { HttpClient } from '../core/http';
 import type { KeyValueStore } from '../core/store';
 import type { AppHost } from '../platform/app_host/types';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
+import type { Connection } from '../platform/connection/types';
 import type { Geolocation } from '../platform/geolocation/types';
 import type { ImagePicker } from '../platform/image_picker/types';
 import type { LocalNotifications } from '../platform/local_notifications/types';
@@ -32,6 +33,8 @@ export interface Services {
   urlLauncher: UrlLauncher;
   /** Live-traffic connections (Socket.IO); the real client loads with the first one. */
   trafficSockets: TrafficSockets;
+  /** Whether the phone is online; `http` sends nothing while it is not. */
+  connection: Connection;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -3,6 +3,18 @@
 
 let strip: HTMLDivElement | null = null;
 
+/**
+ * Makes the page a column: the app's root above, the strip below in a room of its own, so the
+ * app ends above the strip instead of under it (its last row, a chat's message field, a
+ * footer's buttons, stayed covered).
+ */
+function stripRoom(element: HTMLElement): void {
+  Object.assign(document.body.style, { display: 'flex', flexDirection: 'column' });
+  const root = document.getElementById('root');
+  if (root) Object.assign(root.style, { height: 'auto', flex: '1 1 0', minHeight: '0' });
+  document.body.appendChild(element);
+}
+
 export function showServiceStrip(title: string, text: string): void {
   if (typeof document === 'undefined') return;
   if (!strip) {
@@ -10,11 +22,7 @@ export function showServiceStrip(title: string, text: string): void {
     strip.setAttribute('role', 'status');
     strip.setAttribute('data-testid', 'service-notification');
     Object.assign(strip.style, {
-      position: 'fixed',
-      left: '0',
-      right: '0',
-      bottom: '0',
-      zIndex: '9999',
+      flex: 'none',
       padding: '2px 10px',
       font: '12px/18px system-ui, sans-serif',
       color: '#fff',
@@ -24,7 +32,7 @@ export function showServiceStrip(title: string, text: string): void {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     } satisfies Partial<CSSStyleDeclaration>);
-    document.body.appendChild(strip);
+    stripRoom(strip);
   }
   strip.textContent = '';
   const b = document.createElement('b');

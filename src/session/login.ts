@@ -6,6 +6,11 @@ import { parseDecimalInt } from '../core/numbers';
 import type { KeyValueStore } from '../core/store';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
+/**
+ * How long the login waits for the push token after the password is accepted: the lookup has no
+ * limit of its own, and a phone that cannot reach the push service (a company SIM) never answers.
+ */
+export const PUSH_TOKEN_TIMEOUT_MS = 10_000;
 
 const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 

@@ -1,13 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../core/errors';
+import { errorText, TimeoutError } from '../core/errors';
 import { jsonText } from '../core/json';
 import { log } from '../core/log';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
 import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { useStillOpen } from '../ui/hooks/use_still_open';
-import { _validateEmail, _validatePassword, registerPushToken, requestLogin, storeSession } from './login';
+import {
+  _validateEmail,
+  _validatePassword,
+  PUSH_TOKEN_TIMEOUT_MS,
+  registerPushToken,
+  requestLogin,
+  storeSession,
+} from './login';
+
+/** The lookup's answer, or a TimeoutError once the limit passes first. */
+function withinTimeLimit<T>(lookup: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(limitMs)), limitMs);
+    lookup.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 export interface LoginForm {
   readonly email: string;
@@ -78,12 +102,14 @@ export function useLogin(navigation: Navigator): LoginForm {
         });
         log(`tecnico_id guardado en login: ${jsonText(outcome.tecnicoIdAsReceived)}`);
 
-        // No token to be had (a build without Firebase) is "none": the login goes on and
-        // registers empty text, as the exchange allows.
-        const fresh = await push.getToken().catch((error: unknown) => {
-          log(`FCM Token no disponible: ${errorText(error)}`);
-          return null;
-        });
+        // No token to be had (a build without Firebase, or no answer within the limit) is
+        // "none": the login goes on and registers empty text, as the exchange allows.
+        const fresh = await withinTimeLimit(push.getToken(), PUSH_TOKEN_TIMEOUT_MS).catch(
+          (error: unknown) => {
+            log(`FCM Token no disponible: ${errorText(error)}`);
+            return null;
+          },
+        );
         log('FCM Token actual: ');
         log(`Enviando a registrar_fcm.php: email=${email}`);
         const registered = await registerPushToken(http, email, fresh);

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { BackgroundLocationDisclosureHost } from '../background/background_location_disclosure';
 import { LoginPage } from '../session/login_page';
 import { NavigatorContext, type Navigator, type RouteName } from '../ui/hooks/navigator';
 import { FadeIn } from '../ui/fade_in';
@@ -62,6 +63,7 @@ export function AppScreens({
   first,
   onStackChange,
   openOnTop,
+  openOnHash,
 }: {
   /** The first screen: "Login", or a screen of the stack with its params. */
   first: { name: RouteName; params?: object };
@@ -69,6 +71,8 @@ export function AppScreens({
   onStackChange?: StackListener;
   /** A screen opened over the first, once the stack is up (not after a login). */
   openOnTop?: StackRouteName;
+  /** On the web, screens opened when the address's hash changes to theirs (after a login too). */
+  openOnHash?: Readonly<Record<string, StackRouteName>>;
 }) {
   const [phase, setPhase] = useState<Phase>(() =>
     first.name === 'Login'
@@ -87,18 +91,21 @@ export function AppScreens({
 
   if (phase.kind === 'login') {
     return (
-      <LoginPhase
-        key={phase.id}
-        id={phase.id}
-        onEnter={(next) =>
-          setPhase((p) => ({
-            kind: 'app',
-            id: p.id + 1,
-            first: { name: next.name as StackRouteName, params: next.params },
-            fadeIn: true,
-          }))
-        }
-      />
+      <>
+        <LoginPhase
+          key={phase.id}
+          id={phase.id}
+          onEnter={(next) =>
+            setPhase((p) => ({
+              kind: 'app',
+              id: p.id + 1,
+              first: { name: next.name as StackRouteName, params: next.params },
+              fadeIn: true,
+            }))
+          }
+        />
+        <BackgroundLocationDisclosureHost />
+      </>
     );
   }
   const stack = (
@@ -108,18 +115,22 @@ export function AppScreens({
       onSignOut={signOut}
       onStackChange={onStackChange}
       openOnTop={phase.id === 1 ? openOnTop : undefined}
+      openOnHash={openOnHash}
     />
   );
   return (
-    <Suspense fallback={<WaitingScreen />}>
-      {phase.fadeIn ? (
-        <FadeIn key={phase.id} durationMs={durations.homeAfterLogin} style={styles.fill}>
-          {stack}
-        </FadeIn>
-      ) : (
-        stack
-      )}
-    </Suspense>
+    <>
+      <Suspense fallback={<WaitingScreen />}>
+        {phase.fadeIn ? (
+          <FadeIn key={phase.id} durationMs={durations.homeAfterLogin} style={styles.fill}>
+            {stack}
+          </FadeIn>
+        ) : (
+          stack
+        )}
+      </Suspense>
+      <BackgroundLocationDisclosureHost />
+    </>
   );
 }
 

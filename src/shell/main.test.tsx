@@ -33,12 +33,17 @@ describe('main', () => {
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
     await act(() => main(s));
 
-    // The login screen, shown at the end, asks for the token and permission itself.
-    expect(order.slice(0, 10)).toEqual([
+    // The login screen, shown at the end, asks for the token and permission itself. Whether
+    // location all the time needs explaining, and whether notifications were ever answered,
+    // is read without asking.
+    expect(order.slice(0, 13)).toEqual([
       'push.initialize',
       'permissions.requestLocation',
+      'permissions.locationStatus',
+      'permissions.backgroundLocationStatus',
       'permissions.requestBackgroundLocation',
       'permissions.requestIgnoreBatteryOptimizations',
+      'push.permission',
       'notifications.initialize',
       'notifications.createChannel',
       'background.configure',
@@ -68,6 +73,10 @@ describe('main', () => {
       initialNotificationContent: 'Enviando ubicación en segundo plano',
       notificationChannelId: 'bg_service',
       foregroundServiceNotificationId: 1001,
+      refusalNotification: {
+        title: 'No se está enviando tu ubicación',
+        text: 'Android detuvo el envío de tu ubicación. Toca para abrir Velmora y, en Ubicación, elige «Permitir todo el tiempo».',
+      },
     });
     // No session stored: the login screen.
     expect(await screen.findByText('Login Técnico')).toBeTruthy();

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../core/store';
 import { useServices } from '../platform/services';
 import { FadeIn } from '../ui/fade_in';
 import { MessageBarHost } from '../ui/message_bar';
+import { WithOfflineStrip } from '../ui/offline_strip';
 import type { VelmoraTheme } from '../ui/theme/app_theme';
 import { durations } from '../ui/theme/tokens';
 import { useAppTheme } from '../ui/theme/use_app_theme';
@@ -59,11 +60,21 @@ function FirstScreen({ store }: { store: KeyValueStore }) {
   const [first] = useState(() =>
     token ? { name: 'Home' as const, params: { token } } : { name: 'Login' as const },
   );
-  // The web build shows the UI kit's pieces over the home screen when asked in the address.
-  const gallery =
-    Platform.OS === 'web' && typeof window !== 'undefined' && window.location.hash === '#kit-gallery';
-  return <AppScreens first={first} openOnTop={gallery ? 'KitGallery' : undefined} />;
+  // The web build shows the UI kit's pieces over the home screen when asked in the address:
+  // at start-up, or as soon as the address is typed into a signed-in app.
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  const gallery = web && window.location.hash === GALLERY_HASH;
+  return (
+    <AppScreens
+      first={first}
+      openOnTop={gallery ? 'KitGallery' : undefined}
+      openOnHash={web ? HASH_SCREENS : undefined}
+    />
+  );
 }
+
+const GALLERY_HASH = '#kit-gallery';
+const HASH_SCREENS = { [GALLERY_HASH]: 'KitGallery' } as const;
 
 // Without first metrics the provider draws nothing until it has measured the window, which
 // costs the first screen a whole extra frame; a browser window has no insets to wait for.
@@ -116,11 +127,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <View style={[styles.root, { backgroundColor: theme.colors.screenBackground }]}>
-        <MessageBarHost>
-          <Suspense fallback={<WaitingScreen />}>
-            <FirstScreen store={store} />
-          </Suspense>
-        </MessageBarHost>
+        <WithOfflineStrip>
+          <MessageBarHost>
+            <Suspense fallback={<WaitingScreen />}>
+              <FirstScreen store={store} />
+            </Suspense>
+          </MessageBarHost>
+        </WithOfflineStrip>
         <ThemeChangeCover theme={theme} />
       </View>
     </SafeAreaProvider>

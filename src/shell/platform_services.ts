@@ -1,9 +1,12 @@
 import { lazy } from 'react';
+import { Platform } from 'react-native';
 
 import { createFetchHttpClient } from '../core/http';
 import { createKeyValueStore } from '../core/store';
 import { appHost } from '../platform/app_host';
 import { backgroundService } from '../platform/background_service';
+import { connection } from '../platform/connection';
+import { sendOnlyOnline } from '../platform/connection/offline';
 import { geolocation } from '../platform/geolocation';
 import { imagePicker } from '../platform/image_picker';
 import { localNotifications } from '../platform/local_notifications';
@@ -19,7 +22,14 @@ let instance: Services | null = null;
 /** The real services of this platform; one instance per execution context. */
 export function platformServices(): Services {
   instance ??= {
-    http: createFetchHttpClient(),
+    // A browser hides the redirects it is told not to follow; the phone's fetch hands them over.
+    // Offline nothing is sent.
+    http: sendOnlyOnline(
+      createFetchHttpClient(undefined, {
+        manualRedirects: Platform.OS === 'web' ? 'hidden' : 'answer',
+      }),
+      connection,
+    ),
     store: createKeyValueStore(platformStorage.plain, platformStorage.secure),
     push: pushMessaging,
     notifications: localNotifications,
@@ -35,6 +45,7 @@ export function platformServices(): Services {
     trafficSockets: deferredTrafficSockets(() =>
       import('../platform/traffic_socket').then((m) => m.trafficSockets),
     ),
+    connection,
   };
   return instance;
 }

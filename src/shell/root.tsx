@@ -1,6 +1,7 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BackgroundLocationDisclosureHost } from '../background/background_location_disclosure';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { ServicesProvider, type Services } from '../platform/services';
@@ -48,7 +49,14 @@ export function Root() {
     };
   }, []);
   const [restarts, setRestarts] = useState(0);
-  if (!current) return <WaitingScreen />;
+  // (AppScreens draws the disclosure once the app is shown.)
+  if (!current)
+    return (
+      <>
+        <WaitingScreen />
+        <BackgroundLocationDisclosureHost />
+      </>
+    );
   const restart = () => {
     // The first screen is chosen again from what is stored now.
     forgetSavedTokenRead(current.services.store);

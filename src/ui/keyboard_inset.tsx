@@ -3,14 +3,17 @@ import { Keyboard, View, type KeyboardEvent, type StyleProp, type ViewStyle } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const KeyboardShownContext = createContext(false);
+// Inside a column that already keeps clear of the keyboard: a column within adds nothing.
+const InsideColumnContext = createContext(false);
 
 /**
- * A screen's root column that keeps its content clear of the on-screen keyboard: its bottom is
- * padded by the part of it the keyboard covers. The app draws edge to edge on Android, where
- * the window no longer shrinks for the keyboard ("adjustResize" only reports it), so the
- * screen makes the room itself. Where the window does shrink, nothing is covered and nothing
- * is added. Use it as the screen's outermost view: its layout is taken as its place in the
- * window, as the screen fills the window.
+ * The kit's one keyboard piece: a column that keeps its content clear of the on-screen
+ * keyboard, its bottom padded by the part of it the keyboard covers. The app draws edge to edge
+ * on Android, where the window no longer shrinks for the keyboard ("adjustResize" only reports
+ * it), so the screen makes the room itself. Where the window does shrink, nothing is covered
+ * and nothing is added. A screen's root column, or the form's scroll column (`ScrollColumn`
+ * is one): its layout is taken as its place in the window, so its parent must start at the
+ * window's top (a screen does). A column inside another adds nothing.
  */
 export function KeyboardAvoidingColumn({
   children,
@@ -19,6 +22,12 @@ export function KeyboardAvoidingColumn({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const inside = useContext(InsideColumnContext);
+  if (inside) return <View style={[{ flex: 1 }, style]}>{children}</View>;
+  return <PaddedColumn style={style}>{children}</PaddedColumn>;
+}
+
+function PaddedColumn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const [covered, setCovered] = useState(0);
   const frame = useRef<{ y: number; height: number } | null>(null);
   // The keyboard's top edge in the window while it shows.
@@ -43,18 +52,20 @@ export function KeyboardAvoidingColumn({
     };
   }, [update]);
   return (
-    <KeyboardShownContext.Provider value={covered > 0}>
-      <View
-        style={[{ flex: 1 }, style, { paddingBottom: covered }]}
-        onLayout={(e) => {
-          const { y, height } = e.nativeEvent.layout;
-          frame.current = { y, height };
-          update();
-        }}
-      >
-        {children}
-      </View>
-    </KeyboardShownContext.Provider>
+    <InsideColumnContext.Provider value>
+      <KeyboardShownContext.Provider value={covered > 0}>
+        <View
+          style={[{ flex: 1 }, style, { paddingBottom: covered }]}
+          onLayout={(e) => {
+            const { y, height } = e.nativeEvent.layout;
+            frame.current = { y, height };
+            update();
+          }}
+        >
+          {children}
+        </View>
+      </KeyboardShownContext.Provider>
+    </InsideColumnContext.Provider>
   );
 }
 

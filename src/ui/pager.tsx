@@ -2,7 +2,7 @@
 // neighbours, and a change of `index` from outside (a menu) slides there in a given time and
 // curve. react-native-tab-view's pagers animate such a jump with their own fixed spring on
 // either platform, which is why this one is drawn with Animated and a pan responder instead.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { guardPagerTouches, type PagerTouchGuard } from './pager_touch';
 
 export interface PagerPage {
   key: string;
@@ -92,6 +94,8 @@ export function Pager({
     motion.follow({ swipeEnabled, onIndexChange, count });
   });
   useLayoutEffect(() => motion.moveTo(index, animation), [motion, index, animation]);
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => motion.guard(frame.current), [motion]);
 
   // The neighbours of a page that has shown, a frame after it has painted.
   useEffect(() => {
@@ -118,7 +122,7 @@ export function Pager({
   });
 
   return (
-    <View style={[styles.frame, style]} onLayout={onLayout}>
+    <View ref={frame} style={[styles.frame, style]} onLayout={onLayout}>
       <Animated.View
         style={[styles.sheet, { width: count * width, transform: [{ translateX }] }]}
         {...motion.panHandlers}
@@ -143,6 +147,10 @@ export function Pager({
   );
 }
 
+function isSideways(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= DEAD_ZONE && Math.abs(dx) >= 2 * Math.abs(dy);
+}
+
 /** The pages from one to another (either way round) that are not drawn yet. */
 function missing(have: ReadonlySet<number>, from: number, to: number, count: number): number[] {
   const out: number[] = [];
@@ -162,6 +170,8 @@ function pagerMotion(initialIndex: number, initialWidth: number) {
   let width = initialWidth;
   let startPage = initialIndex;
   let props = { swipeEnabled: true, onIndexChange: (_: number): void => undefined, count: 1 };
+  let touches: PagerTouchGuard | null = null;
+  let swiping = false;
 
   const slide = (to: number, how: PagerAnimation) =>
     Animated.timing(offset, {
@@ -191,22 +201,42 @@ function pagerMotion(initialIndex: number, initialWidth: number) {
       offset.setValue(-shown * w);
       return true;
     },
+    /** Watches the fingers on the pager's frame (the browser's own panning); returns the release. */
+    guard(node: unknown) {
+      touches = guardPagerTouches(node, {
+        swipeEnabled: () => props.swipeEnabled,
+        letGo: () => {
+          if (swiping) finish(0, 0);
+        },
+      });
+      return () => {
+        touches?.release();
+        touches = null;
+      };
+    },
     panHandlers: {} as ReturnType<typeof PanResponder.create>['panHandlers'],
   };
 
   const sideways = (g: PanResponderGestureState) => {
     const { swipeEnabled, count } = props;
-    if (!swipeEnabled || Math.abs(g.dx) < DEAD_ZONE || Math.abs(g.dx) < 2 * Math.abs(g.dy)) return false;
+    if (!swipeEnabled || !isSideways(g.dx, g.dy) || touches?.platformHasTouch()) return false;
     // At either end there is nothing to swipe to: the gesture stays with what lies under it.
     return g.dx > 0 ? shown > 0 : shown < count - 1;
   };
-  const finish = (g: PanResponderGestureState) => {
+  /**
+   * Where a swipe let go settles: a flick turns towards the side it flicks to, from wherever
+   * the sheet stands (a flick back after a long drag stays); else the page nearer to where
+   * the sheet stands. Never further than a neighbour.
+   */
+  const finish = (dx: number, vx: number) => {
+    if (!swiping) return;
+    swiping = false;
     offset.flattenOffset();
     const { count, onIndexChange } = props;
-    let to = startPage;
-    if (Math.abs(g.dx) > width / 2 || Math.abs(g.vx) > FLICK_VELOCITY) {
-      to = Math.min(count - 1, Math.max(0, startPage + (g.dx < 0 ? 1 : -1)));
-    }
+    const position = startPage - dx / width;
+    const flick = Math.abs(vx) > FLICK_VELOCITY;
+    const near = flick ? (vx < 0 ? Math.ceil(position) : Math.floor(position)) : Math.round(position);
+    const to = Math.min(count - 1, Math.max(0, startPage - 1, Math.min(startPage + 1, near)));
     shown = to;
     slide(to, SETTLE);
     if (to !== startPage) onIndexChange(to);
@@ -216,14 +246,17 @@ function pagerMotion(initialIndex: number, initialWidth: number) {
     onMoveShouldSetPanResponder: (_, g) => sideways(g),
     onPanResponderGrant: () => {
       Keyboard.dismiss();
+      swiping = true;
       startPage = shown;
       offset.stopAnimation();
       // The gesture moves from wherever the sheet stands, even halfway through a slide.
       offset.extractOffset();
     },
-    onPanResponderMove: (_, g) => offset.setValue(g.dx),
-    onPanResponderRelease: (_, g) => finish(g),
-    onPanResponderTerminate: (_, g) => finish(g),
+    onPanResponderMove: (_, g) => {
+      if (swiping) offset.setValue(g.dx);
+    },
+    onPanResponderRelease: (_, g) => finish(g.dx, g.vx),
+    onPanResponderTerminate: (_, g) => finish(g.dx, g.vx),
     onPanResponderTerminationRequest: () => true,
   }).panHandlers;
   return motion;

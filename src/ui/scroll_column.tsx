@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
-/** A vertically scrolling column whose content may be shorter than the screen (then centred by its style). */
+import { KeyboardAvoidingColumn } from './keyboard_inset';
+
+/**
+ * A vertically scrolling column whose content may be shorter than the screen (then centred by
+ * its style). A form: it ends above the on-screen keyboard, so every field and button below
+ * can be scrolled to while the keyboard is open.
+ */
 export function ScrollColumn({
   contentStyle,
   children,
@@ -10,8 +16,10 @@ export function ScrollColumn({
   children: ReactNode;
 }) {
   return (
-    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
-      {children}
-    </ScrollView>
+    <KeyboardAvoidingColumn>
+      <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingColumn>
   );
 }

@@ -185,6 +185,59 @@ describe('conversations', () => {
     });
   });
 
+  // The app keeps its copy of a sent message with the phone's seconds; the back end's stamps
+  // carry the minute only. A message stays where it was written, whatever each stamp holds.
+  describe('stamps of different precision', () => {
+    const sentAt = new Date(2024, 2, 5, 2, 13, 35, 250);
+    const mine = new ChatMessage({ type: 'sent', messageText: 'mío', timestamp: sentAt });
+    const held = [msg('1', at(2, 10)), mine];
+
+    it.each([
+      ['a reply stamped in the minute of the message it answers', at(2, 13), ['1', 'mío', 'r']],
+      ['a reply of the next minute', at(2, 14), ['1', 'mío', 'r']],
+      ['a message of the minute before', at(2, 12), ['1', 'r', 'mío']],
+      ['a message of an earlier minute', at(2, 11), ['1', 'r', 'mío']],
+    ])('puts %s where it was written', (_case, stamp, order) => {
+      expect(texts(_mergePolled(held, [msg('r', stamp)], new Set()).messages)).toEqual(order);
+    });
+
+    it('keeps that order through the next poll, an older page and the next send', () => {
+      const afterReply = _mergePolled(held, [msg('r', at(2, 13))], new Set()).messages;
+      const afterPoll = _mergePolled(afterReply, [msg('n', at(2, 13))], new Set()).messages;
+      expect(texts(afterPoll)).toEqual(['1', 'mío', 'r', 'n']);
+      expect(texts(_mergeOlderPage(afterPoll, [msg('0', at(1))]).messages)).toEqual([
+        '0',
+        '1',
+        'mío',
+        'r',
+        'n',
+      ]);
+      const again = new ChatMessage({
+        type: 'sent',
+        messageText: 'otra',
+        timestamp: new Date(2024, 2, 5, 2, 13, 50),
+      });
+      expect(texts(appendSent(afterPoll, again))).toEqual(['1', 'mío', 'r', 'n', 'otra']);
+      expect(sortOldestFirst(afterPoll)).toEqual(afterPoll);
+    });
+
+    it('orders two stamps with seconds by their seconds, and a later one after a minute stamp', () => {
+      const early = new ChatMessage({
+        type: 'sent',
+        messageText: 'a',
+        timestamp: new Date(2024, 2, 5, 2, 13, 5),
+      });
+      const late = new ChatMessage({
+        type: 'sent',
+        messageText: 'b',
+        timestamp: new Date(2024, 2, 5, 2, 13, 40),
+      });
+      expect(texts(sortOldestFirst([late, early]))).toEqual(['a', 'b']);
+      expect(texts(appendSent([msg('x', at(2, 13))], early))).toEqual(['x', 'a']);
+      expect(texts(appendSent([msg('y', at(2, 14))], early))).toEqual(['a', 'y']);
+    });
+  });
+
   describe('_mergeOlderPage', () => {
     const held = [msg('10', at(10)), msg('11', at(11))];
 

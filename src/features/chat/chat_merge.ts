@@ -109,14 +109,33 @@ export function hasMoreAfter(pageLength: number): boolean {
 
 const at = (m: ChatMessage) => m.timestamp.getTime();
 
+const MINUTE_MS = 60_000;
+
+/**
+ * Whether `b` was written before `a`. The back end stamps a message with its minute only, while
+ * the app keeps its copy of a sent one with the phone's seconds: a reply written 6 seconds
+ * after 02:13:35 arrives stamped 02:13:00. So two stamps compare at the coarser precision of
+ * the two (a whole minute counts as a minute's stamp; zones are whole minutes from UTC today),
+ * and stamps equal at that precision keep the order in which the messages arrived.
+ */
+function writtenBefore(b: ChatMessage, a: ChatMessage): boolean {
+  const tb = at(b);
+  const ta = at(a);
+  if (tb % MINUTE_MS === 0 || ta % MINUTE_MS === 0) {
+    return Math.floor(tb / MINUTE_MS) < Math.floor(ta / MINUTE_MS);
+  }
+  return tb < ta;
+}
+
 function isOldestFirst(messages: readonly ChatMessage[]): boolean {
-  for (let i = 1; i < messages.length; i++) if (at(messages[i - 1]) > at(messages[i])) return false;
+  for (let i = 1; i < messages.length; i++) if (writtenBefore(messages[i], messages[i - 1])) return false;
   return true;
 }
 
-/** Oldest first; equal times keep their order. */
+/** Oldest first, each stamp at its own precision; equal times keep their order. */
 export function sortOldestFirst(messages: readonly ChatMessage[]): ChatMessage[] {
-  return isOldestFirst(messages) ? [...messages] : [...messages].sort((a, b) => at(a) - at(b));
+  if (isOldestFirst(messages)) return [...messages];
+  return [...messages].sort((a, b) => (writtenBefore(a, b) ? -1 : writtenBefore(b, a) ? 1 : 0));
 }
 
 /**
@@ -130,7 +149,7 @@ function mergeOldestFirst(first: readonly ChatMessage[], second: readonly ChatMe
   let i = 0;
   let j = 0;
   let k = 0;
-  while (i < a.length && j < b.length) out[k++] = at(b[j]) < at(a[i]) ? b[j++] : a[i++];
+  while (i < a.length && j < b.length) out[k++] = writtenBefore(b[j], a[i]) ? b[j++] : a[i++];
   while (i < a.length) out[k++] = a[i++];
   while (j < b.length) out[k++] = b[j++];
   return out;

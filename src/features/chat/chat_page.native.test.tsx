@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../../platform/testing/fakes';
 import { SAMPLE_PICKED_IMAGE } from '../../platform/testing/fake_image_picker';
+import { mockBackHandler } from '../../testing/back_handler';
 import { advance, captureLog, renderScreen } from '../../testing/render';
 import { chatServices, listTime, queryOf, wireTime } from './fake_chat_backend';
 
@@ -79,5 +80,29 @@ describe('the chat on Android', () => {
     await advance(0);
     expect(s.imagePicker.calls).toEqual([{ maxWidth: 1600, quality: 80 }]);
     expect(screen.getByText('Envío de imágenes aún no implementado en backend.')).toBeTruthy();
+  });
+
+  it('the back button closes an open search first, then the screen', async () => {
+    const back = mockBackHandler();
+    const s = createFakeServices();
+    const be = await chatServices(s);
+    be.clients = [
+      { sender_id: ROSA, nombre: 'Rosa Briceño', last_message_time: listTime(NOW) },
+      { sender_id: '584265550187', nombre: 'Camión Rápido', last_message_time: listTime(NOW) },
+    ];
+    const r = await renderScreen('Chat', undefined, s);
+    await screen.findByRole('heading', { name: 'Chat Clientes' });
+    await advance(0);
+    await fireEvent.press(screen.getAllByLabelText('Buscar')[0]);
+    await fireEvent.changeText(screen.getAllByLabelText('Buscar usuarios...')[0], 'rosa');
+    await advance(230);
+    expect(screen.queryByText('Camión Rápido')).toBeNull();
+
+    await act(() => expect(back.press()).toBe(true));
+    expect(screen.queryByLabelText('Buscar usuarios...')).toBeNull();
+    expect(screen.getByText('Camión Rápido')).toBeTruthy();
+    expect(r.stack()).toEqual(['Chat']);
+    // With the search closed the press is the navigator's again (nothing below: the system's).
+    expect(back.press()).toBe(false);
   });
 });

@@ -755,6 +755,29 @@ describe('ChatPage: sending', () => {
     expect(height()).toBe(32);
   });
 
+  it('keeps a reply below the message it answers, though its stamp has only the minute', async () => {
+    const { be } = await openChat();
+    await select('Rosa Briceño');
+    // 15:00:35: the app keeps its copy of what it sent with the seconds.
+    await advance(35_000);
+    await fireEvent.changeText(field(), 'Ya casi llegamos');
+    await fireEvent.press(screen.getByLabelText('Enviar'));
+    await advance(0);
+    // The customer answers 6 seconds later; the back end stamps the minute, 15:00.
+    await advance(6_000);
+    be.polls.set(ROSA, [[msg('16', 'received', 'Perfecto, aquí lo espero', new Date())]]);
+    await advance(5_000);
+    expect(screen.getByText('Perfecto, aquí lo espero')).toBeTruthy();
+    const shown = screen.getAllByText(
+      /^(La cuadrilla va en camino|Ya casi llegamos|Perfecto, aquí lo espero)$/,
+    );
+    expect(textsOf(inListOrder(shown as unknown as Node[]))).toEqual([
+      'La cuadrilla va en camino',
+      'Ya casi llegamos',
+      'Perfecto, aquí lo espero',
+    ]);
+  });
+
   it('keeps what was typed while the message went out', async () => {
     let accept!: () => void;
     await openChat((b) => {

@@ -16,6 +16,7 @@ import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/buttons';
 import { DiagonalGradient } from '../../ui/gradient';
 import type { ScreenProps } from '../../ui/hooks/navigator';
+import { useBackAction } from '../../ui/hooks/use_back_action';
 import { Icon } from '../../ui/icon';
 import { KeyboardAvoidingColumn, useBottomInset } from '../../ui/keyboard_inset';
 import { SearchBar } from '../../ui/paper/search_bar';
@@ -377,6 +378,8 @@ export function ChatPage({ navigation }: ScreenProps<'Chat'>) {
   const { width } = useWindowDimensions();
   const wide = isWideLayout(width);
   const fg = theme.appBar.foreground;
+  // The back button closes an open search before it closes the screen.
+  useBackAction(chat.searching, chat.closeSearch);
   return (
     <KeyboardAvoidingColumn style={{ backgroundColor: theme.colors.screenBackground }}>
       <AppBar

@@ -300,6 +300,17 @@ describe('reading the client lists', () => {
     );
   });
 
+  it.each([
+    ['the number -1', '-1'],
+    ['the text -1', '"-1"'],
+    ['a number past any exact integer', '100000000000000000000'],
+    ['a text past any exact integer', '"100000000000000000000"'],
+  ])('fails the update on an unread_count of %s, which no count can be', (_, raw) => {
+    expect(() =>
+      _mapClientUpdate(parseJson(`{"sender_id":"a","unread_count":${raw}}`) as JsonObject),
+    ).toThrow(/^expected a count as "unread_count", found /);
+  });
+
   it('gives no name in the update list even when one is sent', async () => {
     const { http, service } = setup();
     http.on(LIST, clientsAnswer([{ sender_id: 'a', nombre: 'Ana', unread_count: 2 }]));

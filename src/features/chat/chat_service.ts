@@ -4,6 +4,7 @@
 import { parseIsoMicros } from '../../core/dates';
 import { encodeForm, type FormFields } from '../../core/encoding';
 import { ServiceError, ValueTypeError } from '../../core/errors';
+import { expectCount } from '../../core/numbers';
 import { JSON_CONTENT_TYPE, type HttpClient, type HttpRequest } from '../../core/http';
 import {
   describeJsonType,
@@ -329,9 +330,15 @@ export function _mapClientLoad(object: JsonObject): ChatClient {
 /** A client of the unread update: no name. */
 export function _mapClientUpdate(object: JsonObject): ChatClient {
   const raw = object['unread_count'];
+  const what = '"unread_count"';
   let unread = 0;
-  if (raw instanceof JsonNumber && raw.isInteger) unread = raw.value;
-  else if (raw !== undefined && raw !== null) unread = decimalInteger(jsonText(raw) ?? '') ?? 0;
+  // A number no count can be (negative, past any exact integer) fails the update; 3.5 and "x" read 0.
+  if (raw instanceof JsonNumber && raw.isInteger) unread = expectCount(raw.value, what, raw.toText());
+  else if (raw !== undefined && raw !== null) {
+    const text = jsonText(raw) ?? '';
+    const n = decimalInteger(text);
+    unread = n === undefined ? 0 : expectCount(n, what, text);
+  }
   return new ChatClient(
     optionalText(object, 'sender_id') ?? '',
     undefined,

@@ -6,6 +6,7 @@ import { useServices } from '../../platform/services';
 import { createElapsedClock, type ElapsedClock } from '../../ui/hooks/elapsed_clock';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
 import { useDebounced } from '../../ui/hooks/use_debounced';
+import { useWhenOnline } from '../../ui/hooks/use_online';
 import { usePolling } from '../../ui/hooks/use_polling';
 import { useStillOpen } from '../../ui/hooks/use_still_open';
 import { useMessageBar } from '../../ui/message_bar';
@@ -125,6 +126,7 @@ export interface Chat {
 export function useChat(): Chat {
   const { http, store, imagePicker } = useServices();
   const showMessage = useMessageBar();
+  const whenOnline = useWhenOnline();
   const { isOpen } = useStillOpen();
 
   const [service, setService] = useState<ChatService | null>(null);
@@ -470,7 +472,8 @@ export function useChat(): Chat {
       setSearching(false);
       applySearch('');
     },
-    refresh: () => void loadInitial.run(),
+    // Refreshes fail without a word on screen: offline, the tap says so instead.
+    refresh: () => whenOnline(() => void loadInitial.run()),
     forceUpdate: () => void updateClients.run(),
     rowActions,
     clock,
@@ -495,9 +498,11 @@ export function useChat(): Chat {
         return;
       }
       if (refreshConversation.isRunning()) return;
-      setPulling(true);
-      void refreshConversation.run(senderId).finally(() => {
-        if (isOpen()) setPulling(false);
+      whenOnline(() => {
+        setPulling(true);
+        void refreshConversation.run(senderId).finally(() => {
+          if (isOpen()) setPulling(false);
+        });
       });
     },
     messageText,

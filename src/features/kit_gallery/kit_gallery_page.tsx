@@ -21,6 +21,7 @@ import { SearchBar } from '../../ui/paper/search_bar';
 import { SegmentedButtons } from '../../ui/paper/segmented_buttons';
 import { Select } from '../../ui/select';
 import { Slider } from '../../ui/slider';
+import { Notice } from '../../ui/notice';
 import { EmptyState, ErrorBox, Spinner } from '../../ui/states';
 import { Switch } from '../../ui/switch';
 import { Tabs } from '../../ui/tabs';
@@ -229,6 +230,12 @@ function Lists() {
         <View style={styles.box}>
           <ErrorBox title="No se pudo cargar" message="Exception: sin datos" onRetry={() => undefined} />
         </View>
+        <Notice
+          icon="notifications-off"
+          title="Aviso del teléfono"
+          text="Algo que conviene saber, con lo que se puede hacer."
+          actions={[{ label: 'Entendido', onPress: () => undefined }]}
+        />
       </Section>
     </ScrollView>
   );

@@ -124,8 +124,8 @@ describe('MapPage', () => {
     expect(report.sentHeaders).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(report.sentBody).toBe('tecnico_id=17&latitud=10.5&longitud=-67.0');
     expect(report.timeoutMs).toBeUndefined();
-    // A fix without a time limit.
-    expect(s.geolocation.options).toEqual([{}]);
+    // A fix without a time limit; the technician's own tap may bring up "turn on location".
+    expect(s.geolocation.options).toEqual([{ askToTurnOn: true }]);
     // The markers are not loaded again after the send.
     expect(s.http.to(POSITIONS)).toHaveLength(2);
   });

@@ -80,8 +80,9 @@ export function useTechnicianMap(): TechnicianMap {
         }
       }
       const tecnicoId = (await store.getInt('tecnico_id')) ?? 1;
-      // No time limit: the technician asked for this fix and waits for it.
-      const position = await geolocation.currentPosition({});
+      // No time limit: the technician asked for this fix and waits for it, and may turn
+      // location on from the system's dialog.
+      const position = await geolocation.currentPosition({ askToTurnOn: true });
       // The answer's body is not read; the markers are not reloaded after the send.
       const response = await sendPositionReport(http, tecnicoId, position);
       if (!isOpen()) return;

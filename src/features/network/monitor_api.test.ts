@@ -320,7 +320,6 @@ describe('records', () => {
     ['12', 12],
     ['"12"', 12],
     ['" 12 "', 12],
-    ['"-4"', -4],
     ['"doce"', 0],
     ['12.0', 0],
     ['"12.5"', 0],
@@ -329,6 +328,24 @@ describe('records', () => {
   ])('"total": %s reads %i (and "srvid" alike)', (json, n) => {
     const group = userServiceGroupFromJson(obj(`{"srvid":${json},"total":${json},"users":[]}`));
     expect([group.srvid, group.total]).toEqual([n, n]);
+  });
+
+  it.each([
+    ['-4', '-4'],
+    ['"-4"', '-4'],
+    ['9007199254740993', '9007199254740993'],
+    ['"12345678901234567890"', '12345678901234567890'],
+  ])('"total": %s, which no count can be, fails the group', (json, shown) => {
+    expect(() => userServiceGroupFromJson(obj(`{"srvid":1,"total":${json},"users":[]}`))).toThrow(
+      `expected a count as "total", found ${shown}`,
+    );
+  });
+
+  it('"srvid" past any exact integer fails the group; a negative one is just an id', () => {
+    expect(() => userServiceGroupFromJson(obj('{"srvid":9007199254740993,"users":[]}'))).toThrow(
+      'expected an id as "srvid", found 9007199254740993',
+    );
+    expect(userServiceGroupFromJson(obj('{"srvid":"-4","users":[]}')).srvid).toBe(-4);
   });
 
   it.each([
@@ -394,6 +411,12 @@ describe('records', () => {
     ['"cinco"', 0],
   ])('"disconnections_count": %s reads %i', (json, n) => {
     expect(disconnectionItemFromJson(obj(`{"disconnections_count":${json}}`)).disconnectionsCount).toBe(n);
+  });
+
+  it.each(['-2', '"-2"', '90071992547409930'])('"disconnections_count": %s fails the load', (json) => {
+    expect(() => disconnectionItemFromJson(obj(`{"disconnections_count":${json}}`))).toThrow(
+      /^expected a count as "disconnections_count", found /,
+    );
   });
 
   it('a disconnection whose "srvname" is a number fails', () => {

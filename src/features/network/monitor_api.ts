@@ -15,7 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { parseDecimalInt, tryParseDecimalInt } from '../../core/numbers';
+import { countFromText, expectCount, parseDecimalInt, tryParseDecimalInt } from '../../core/numbers';
 import { settings } from '../../core/settings';
 
 export const MONITOR_SCRIPT = 'api_monitor.php';
@@ -110,6 +110,27 @@ export function integerOr0(value: JsonValue | undefined): number {
   return (text === undefined ? undefined : tryParseDecimalInt(text)) ?? 0;
 }
 
+/** An id read as integerOr0; one past any exact integer would name another plan, so it fails. */
+function idOr0(record: JsonObject, member: string): number {
+  const value = record[member];
+  if (value instanceof JsonNumber && value.isInteger && !Number.isSafeInteger(value.value)) {
+    throw new ValueTypeError(`expected an id as "${member}", found ${value.toText()}`);
+  }
+  return integerOr0(value);
+}
+
+/**
+ * A count read as integerOr0 (so 5.0 and "cinco" give 0); a decimal integer that no count can
+ * be (negative, past any exact integer) fails, rather than show as "(-4)" or "(Infinity)".
+ */
+function countOr0(record: JsonObject, member: string): number {
+  const value = record[member];
+  const what = `"${member}"`;
+  if (value instanceof JsonNumber && value.isInteger) return expectCount(value.value, what, value.toText());
+  if (typeof value === 'string') return countFromText(value, what) ?? 0;
+  return integerOr0(value);
+}
+
 /** The text form; absent or null stays absent. */
 function optionalText(value: JsonValue | undefined): string | undefined {
   return jsonText(value);
@@ -146,9 +167,9 @@ export function basicUserFromJson(j: JsonObject): BasicUser {
 
 export function userServiceGroupFromJson(j: JsonObject): UserServiceGroup {
   return {
-    srvid: integerOr0(j['srvid']),
+    srvid: idOr0(j, 'srvid'),
     serviceName: jsonText(j['service_name']) ?? 'Servicio',
-    total: integerOr0(j['total']),
+    total: countOr0(j, 'total'),
     users: objectList(j['users'], '"users"').map(basicUserFromJson),
   };
 }
@@ -162,7 +183,7 @@ export function disconnectionItemFromJson(j: JsonObject): DisconnectionItem {
     phone: strictText(j, 'phone'),
     srvname: strictText(j, 'srvname'),
     // Read by its text form, so 5 and "5" give 5 while 5.0 gives 0.
-    disconnectionsCount: integerOr0(j['disconnections_count']),
+    disconnectionsCount: countOr0(j, 'disconnections_count'),
     lastDisconnectIso: optionalText(j['last_disconnect_iso']),
     lastIp: optionalText(j['last_ip']),
   };

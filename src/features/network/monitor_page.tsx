@@ -8,6 +8,7 @@ import { CheckboxRow } from '../../ui/checkbox';
 import { DateRangePicker } from '../../ui/date_fields';
 import { Dialog } from '../../ui/dialog';
 import type { ScreenProps } from '../../ui/hooks/navigator';
+import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
 import { Slider } from '../../ui/slider';
 import { CenteredSpinner, EmptyState, ErrorBox } from '../../ui/states';
 import { Switch } from '../../ui/switch';
@@ -73,7 +74,7 @@ export function MonitorPage({ navigation, route }: ScreenProps<'Monitor'>) {
 
   const { load, pullToRefresh } = monitor;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
+    <KeyboardAvoidingColumn style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar title={MONITOR_TITLE} onBack={() => navigation.pop()} />
       <Tabs
         tabs={TABS}
@@ -126,7 +127,7 @@ export function MonitorPage({ navigation, route }: ScreenProps<'Monitor'>) {
           onClose={() => setChoosingServices(false)}
         />
       )}
-    </View>
+    </KeyboardAvoidingColumn>
   );
 }
 

@@ -113,12 +113,21 @@ export function payloadText(value: unknown): string {
   }
 }
 
-/** A rate: its text form read as a decimal number; 0 when it is none (or not finite). */
+/**
+ * Past any interface's rate, in bits per second or otherwise: one reading of 1e308 would stretch
+ * the axis to "1e+308" and flatten every other reading.
+ */
+export const MAX_RATE = 1e12;
+
+/**
+ * A rate: its text form read as a decimal number; 0 when it is none, as for a reading that no
+ * rate can be (negative, or past MAX_RATE).
+ */
 export function rateValue(value: unknown): number {
   const text = payloadText(value);
   if (!DECIMAL.test(text)) return 0;
   const n = Number(text.trim());
-  return Number.isFinite(n) ? n : 0;
+  return n >= 0 && n <= MAX_RATE ? n + 0 : 0;
 }
 
 /** The reading an update carries; undefined when it is not an object or lacks either rate. */

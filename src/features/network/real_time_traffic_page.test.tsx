@@ -138,6 +138,19 @@ describe('RealTimeTrafficPage', () => {
     expect(screen.queryByText('80')).toBeNull();
   });
 
+  it('a reading no rate can be counts as 0: the axis keeps its scale and no label has an exponent', async () => {
+    const s = createFakeServices();
+    await open(s);
+    s.trafficSockets.last.serverConnect();
+    await send(s, reading(37, 80), reading(1e308, '-5'));
+    await layOutChart();
+    expect(screen.getByLabelText('TX (Mbps): 0.00')).toBeTruthy();
+    expect(screen.getByLabelText('RX (Mbps): 0.00')).toBeTruthy();
+    expect(screen.getAllByText('80').length).toBeGreaterThan(0);
+    const shown = JSON.stringify(screen.toJSON());
+    expect(shown).not.toMatch(/\de\+|Infinity|NaN/);
+  });
+
   it('a drop brings "Conectando..." back; the next reading shows the chart with the earlier readings', async () => {
     const s = createFakeServices();
     await open(s);

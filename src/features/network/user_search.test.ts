@@ -174,10 +174,27 @@ describe('the detail card', () => {
   });
 
   it('escapes a user name so that it cannot add a path or a parameter', () => {
-    const [, unms, radius] = _buildManagementLinks(record({ username: 'a/b&cont=delete_user#x y' }), BASES);
-    expect(unms.url).toBe('https://nms.example/nms/mac/a%2Fb%26cont%3Ddelete_user%23x%20y');
+    const [, unms, radius] = _buildManagementLinks(
+      record({ username: 'a/b?cont=delete_user#x y%2F' }),
+      BASES,
+    );
+    expect(unms.url).toBe('https://nms.example/nms/mac/a%2Fb%3Fcont=delete_user%23x%20y%252F');
+    const parsed = new URL(unms.url);
+    expect([parsed.pathname.split('/').length, parsed.search, parsed.hash]).toEqual([4, '', '']);
     expect(new URL(radius.url).searchParams.getAll('cont')).toEqual(['edit_user']);
-    expect(new URL(radius.url).searchParams.get('username')).toBe('a/b&cont=delete_user#x y');
+    expect(new URL(radius.url).searchParams.get('username')).toBe('a/b?cont=delete_user#x y%2F');
+  });
+
+  it.each([
+    ['a MAC address', 'AA:BB:CC:DD:EE:FF', 'AA:BB:CC:DD:EE:FF'],
+    ["a path segment's own characters", "j.m-o_n~t!$&'()*+,;=:@x", "j.m-o_n~t!$&'()*+,;=:@x"],
+    ['accents, as UTF-8', 'José Peña', 'Jos%C3%A9%20Pe%C3%B1a'],
+    ['a lone surrogate, as the replacement character', 'jmontilla\ud800', 'jmontilla%EF%BF%BD'],
+    ['a lone low surrogate', '\udc00x', '%EF%BF%BDx'],
+  ])('keeps %s in the UNMS link as a path segment allows', (_case, username, segment) => {
+    const [, unms, radius] = _buildManagementLinks(record({ username }), BASES);
+    expect(unms.url).toBe(`https://nms.example/nms/mac/${segment}`);
+    expect(() => new URL(radius.url)).not.toThrow();
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // through the platform's launcher, the outcomes of the two account actions, and the screen's
 // state as plain transitions of the previous state.
 import { parseIsoMicros } from '../../core/dates';
+import { encodePathSegment } from '../../core/encoding';
 import { errorText, FormatError, ServiceError } from '../../core/errors';
 import { settings } from '../../core/settings';
 import type { UrlLauncher } from '../../platform/url_launcher/types';
@@ -133,8 +134,9 @@ const settingsBases = (): ManagementBases => ({
 
 /**
  * The links of the card, in order: the CPE only when the subscriber has an address; UNMS and
- * the RADIUS manager always. The user name is escaped where it lands, so that no name can add
- * a path or a parameter of its own to the management systems' addresses.
+ * the RADIUS manager always. The user name is escaped where it lands (a path segment, a query
+ * value), so that no name can add a path or a parameter of its own to the management systems'
+ * addresses, and neither encoding can throw, whatever the name holds.
  */
 export function _buildManagementLinks(
   record: SubscriberRecord,
@@ -143,7 +145,7 @@ export function _buildManagementLinks(
   const links: ManagementLink[] = [];
   if (record.framedipaddress !== '')
     links.push({ label: 'Ver CPE', url: `http://${record.framedipaddress}` });
-  links.push({ label: 'Ver en UNMS', url: bases.unmsMacBaseUrl + encodeURIComponent(record.username) });
+  links.push({ label: 'Ver en UNMS', url: bases.unmsMacBaseUrl + encodePathSegment(record.username) });
   links.push({
     label: 'Ver en Radius',
     url: `${bases.radiusAdminUrl}?cont=edit_user&username=${encodeQueryComponent(record.username)}`,

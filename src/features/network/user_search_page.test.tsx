@@ -434,6 +434,27 @@ describe('UserSearchPage: the card', () => {
     ).toBeTruthy();
   });
 
+  it('a user name with a lone surrogate shows its card and opens its links', async () => {
+    const s = createFakeServices();
+    await open(s);
+    const body = '{"status":"ok","user":{"username":"jmontilla\\ud800","framedipaddress":""}}';
+    s.http.on(searchUrl('jm'), json(SUMMARIES));
+    s.http.on(recordUrl('jmontilla'), answer(200, body));
+    await type('jm');
+    await advance(350);
+    await fireEvent.press(row('jmontilla'));
+    await advance(0);
+    const c = card('jmontilla\ud800');
+    await fireEvent.press(c.getByRole('button', { name: 'Ver en UNMS' }));
+    await fireEvent.press(c.getByRole('button', { name: 'Ver en Radius' }));
+    await advance(0);
+    expect(s.urlLauncher.calls).toEqual([
+      `external:${settings.unms_mac_base_url}jmontilla%EF%BF%BD`,
+      `external:${settings.radius_admin_url}?cont=edit_user&username=jmontilla%EF%BF%BD`,
+    ]);
+    expect(screen.queryByText('Algo salió mal')).toBeNull();
+  });
+
   it('a launcher that fails shows its failure in the message bar', async () => {
     const s = createFakeServices();
     await open(s);

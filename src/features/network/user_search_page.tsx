@@ -5,6 +5,7 @@ import { AppBar } from '../../ui/app_bar';
 import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import type { IconName } from '../../ui/icon';
+import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
 import { Spinner } from '../../ui/states';
 import { TextField } from '../../ui/text_field';
 import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
@@ -34,7 +35,7 @@ export function UserSearchPage({ navigation, route }: ScreenProps<'UserSearch'>)
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
+    <KeyboardAvoidingColumn style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar title={USER_SEARCH_TEXTS.title} onBack={() => navigation.pop()} />
       <View style={styles.body}>
         <TextField
@@ -101,7 +102,7 @@ export function UserSearchPage({ navigation, route }: ScreenProps<'UserSearch'>)
           <SubscriberCard record={search.record} card={search.card} actions={actions} />
         )}
       </View>
-    </View>
+    </KeyboardAvoidingColumn>
   );
 }
 

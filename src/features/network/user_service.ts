@@ -9,9 +9,11 @@ import {
   expectJsonArray,
   expectJsonObject,
   isJsonObject,
+  JsonNumber,
   jsonText,
   parseJson,
   type JsonObject,
+  type JsonValue,
 } from '../../core/json';
 import { settings } from '../../core/settings';
 
@@ -90,15 +92,43 @@ export function readSubscriberRecord(answer: JsonObject): SubscriberRecord {
   };
 }
 
+// The words of a plain-text send_pod answer: one of the first says it was done, one of the
+// second that it was not ("Not OK", "OK: no active session", "PoD failed").
+const AFFIRMS = new Set(['ok', 'success', 'successful', 'successfully']);
+const DENIES = new Set(['not', 'no', 'error', 'errors', 'fail', 'fails', 'failed', 'failure', 'invalid']);
+
+function textSaysDone(text: string): boolean {
+  const words = text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+  return words.some((w) => AFFIRMS.has(w)) && !words.some((w) => DENIES.has(w));
+}
+
+const isDoneWord = (value: JsonValue | undefined) =>
+  typeof value === 'string' && ['ok', 'success'].includes(value.trim().toLowerCase());
+
 /**
- * Whether the RADIUS manager carried out send_pod: its own success answer `[0,""]`, or an answer
- * that says success or ok anywhere (also inside a longer word). The body is not read as JSON.
+ * Whether the RADIUS manager carried out send_pod. A JSON answer is read by its structure: an
+ * array whose first element is 0 (its own `[0,""]`; any other number is an error code), an
+ * object whose "success" is true or whose "status" or "result" is "ok" or "success", or true.
+ * Any other text succeeds when one of its words says so and none denies it, so "OK" and
+ * "PoD OK" succeed while "Not OK", "[1,\"Invalid token\"]" and a word like "token" do not.
  */
 export function podSucceeded(body: string): boolean {
   const trimmed = body.trim();
-  if (trimmed === '[0,""]') return true;
-  const lower = trimmed.toLowerCase();
-  return lower.includes('success') || lower.includes('ok');
+  let value: JsonValue | undefined;
+  try {
+    value = parseJson(trimmed);
+  } catch {
+    value = undefined; // not JSON: read as text
+  }
+  if (Array.isArray(value)) {
+    const first = value[0];
+    return first instanceof JsonNumber && first.value === 0;
+  }
+  if (isJsonObject(value)) {
+    return value['success'] === true || isDoneWord(value['status']) || isDoneWord(value['result']);
+  }
+  if (typeof value === 'boolean') return value;
+  return textSaysDone(trimmed);
 }
 
 export class UserService {

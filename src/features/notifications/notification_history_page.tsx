@@ -10,6 +10,7 @@ import { CenteredSpinner } from '../../ui/states';
 import { fontSizes, spacing } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { historyRowText } from './notification_history';
+import { NotificationsOffNotice } from './notifications_off_notice';
 import { useNotificationHistory } from './use_notification_history';
 
 const HistoryRow = memo(function HistoryRow({ entry }: { entry: string }) {
@@ -52,6 +53,7 @@ export function NotificationHistoryPage({ navigation }: ScreenProps<'Notificatio
           />
         }
       />
+      <NotificationsOffNotice />
       {rows === null ? (
         <CenteredSpinner label="Cargando" size="small" />
       ) : rows.length === 0 ? (

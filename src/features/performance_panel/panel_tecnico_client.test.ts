@@ -196,6 +196,24 @@ describe('readPanelTecnico', () => {
     });
   });
 
+  // PHP's database layer often hands numbers over as text: every figure reads it alike.
+  it('reads a figure written as numeric text as a number, shown as sent', () => {
+    const panel = readPanelTecnico(
+      '{"rendimiento_global":"87.456","tecnicos":[{"rendimiento":"92.5","eficiencia":"92.50",' +
+        '"participacion":" 8 ","resolucion":"-3.25","porc_asistencia":"95.24","solicitudes":{"total":"12"},' +
+        '"vales":{"total_usd":"125.00"}}]}',
+    );
+    expect(panel.rendimientoGlobal).toBe(87.456);
+    const [t] = panel.tecnicos;
+    expect([t.rendimiento, t.eficiencia, t.participacion, t.resolucion]).toEqual([
+      '92.5',
+      '92.50',
+      ' 8 ',
+      '-3.25',
+    ]);
+    expect([t.porc_asistencia, t.solicitudes.total, t.vales.total_usd]).toEqual(['95.24', '12', '125.00']);
+  });
+
   it('keeps each technician\'s "solicitudes_por_tipo" in its written order, index-like types included', () => {
     const { tecnicos } = readPanelTecnico(
       '{"tecnicos":[{"solicitudes_por_tipo":{"5":1,"B":1}},' +
@@ -222,8 +240,19 @@ describe('readPanelTecnico', () => {
     ['"tecnicos" that is not a list', '{"tecnicos":{"0":{}}}'],
     ['a technician that is not an object', '{"tecnicos":[{},"B"]}'],
     ['a block that is not an object', '{"tecnicos":[{"vales":[4,1]}]}'],
-    ['"rendimiento_global" that is not a number', '{"tecnicos":[],"rendimiento_global":"87.4"}'],
-    ['an indicator that is not a number', '{"tecnicos":[{"eficiencia":"92"}]}'],
+    ['"rendimiento_global" that is not a number', '{"tecnicos":[],"rendimiento_global":"alto"}'],
+    ['"rendimiento_global" of another kind', '{"tecnicos":[],"rendimiento_global":true}'],
+    ['an indicator that is not a number', '{"tecnicos":[{"eficiencia":"92 %"}]}'],
+    ['an indicator of another kind', '{"tecnicos":[{"eficiencia":[92]}]}'],
+    // Figures no one can read.
+    ['a global figure no double holds', '{"rendimiento_global":1e400}'],
+    ['a global figure past any figure', '{"rendimiento_global":1e16}'],
+    ['an indicator as an exponent', '{"tecnicos":[{"rendimiento":"9.25e1"}]}'],
+    ['an indicator of 400 digits', `{"tecnicos":[{"rendimiento":${'9'.repeat(400)}}]}`],
+    ['a counter of NaN', '{"tecnicos":[{"solicitudes":{"total":"NaN"}}]}'],
+    ['a counter of Infinity', '{"tecnicos":[{"dias_habiles":"Infinity"}]}'],
+    ['a counter past any count', '{"tecnicos":[{"solicitudes_por_tipo":{"Falla":1e20}}]}'],
+    ['a counter that is a list', '{"tecnicos":[{"vales":{"total":[4]}}]}'],
   ])('rejects %s', (_, text) => {
     expect(() => readPanelTecnico(text)).toThrow();
   });

@@ -86,7 +86,54 @@ export function panelTecnicoUrl(fechaInicio: Date, fechaFin: Date): string {
 const own = (o: JsonObject, member: string): JsonValue | undefined =>
   Object.prototype.hasOwnProperty.call(o, member) ? o[member] : undefined;
 
-const counter = (o: JsonObject, member: string): string => jsonText(own(o, member)) ?? '0';
+// A figure as PHP writes it: a JSON number, or a text holding a plain decimal number ("92.5"),
+// which its database layer often hands over.
+const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+// Text a number reader takes for a number that no one can read off a chip.
+const UNREADABLE_NUMBER = /^\s*[+-]?(?:infinity|inf|nan|(?:\d+\.?\d*|\.\d+)e[+-]?\d+)\s*$/i;
+/** Beyond any count, amount or percentage of one team's period: such a figure is no figure. */
+export const MAX_FIGURE = 1e15;
+
+function unreadable(where: string, member: string): never {
+  // The value is not echoed: it is "1e400" or "NaN", which no line should show either.
+  throw new ValueTypeError(`expected a readable number as ${where} "${member}"`);
+}
+
+/**
+ * A figure that must be a number: a JSON number or a numeric text, shown as sent ("92.5"
+ * stays "92.5", 92.0 stays "92.0"); absent or null reads as 0. Its value comes along for the
+ * one figure the screen formats itself.
+ */
+function numericFigure(
+  o: JsonObject,
+  member: string,
+  where: string,
+): { text: string; value: number } | undefined {
+  const value = own(o, member);
+  if (value === undefined || value === null) return undefined;
+  let figure: { text: string; value: number } | undefined;
+  if (value instanceof JsonNumber) figure = { text: value.toText(), value: value.value };
+  else if (typeof value === 'string' && NUMERIC_TEXT.test(value))
+    figure = { text: value, value: Number(value) };
+  if (figure === undefined) {
+    throw new ValueTypeError(`expected a number as ${where} "${member}", found ${describeJsonType(value)}`);
+  }
+  if (!(Math.abs(figure.value) <= MAX_FIGURE)) unreadable(where, member);
+  return figure;
+}
+
+/**
+ * A counter: a figure as above, or any other text as it is ("N/D"); a text that reads as a
+ * number no one can read ("1e400", "NaN") and a value of another kind are no counter.
+ */
+function counter(o: JsonObject, member: string, where: string): string {
+  const value = own(o, member);
+  if (typeof value === 'string' && !NUMERIC_TEXT.test(value)) {
+    if (UNREADABLE_NUMBER.test(value)) unreadable(where, member);
+    return value;
+  }
+  return numericFigure(o, member, where)?.text ?? '0';
+}
 
 /** A nested block; missing or null reads as empty, and so does [] (PHP's form of an empty map). */
 function block(o: JsonObject, member: string, where: string): JsonObject {
@@ -101,14 +148,9 @@ function block(o: JsonObject, member: string, where: string): JsonObject {
   return value;
 }
 
-/** An indicator must be a number; missing or null reads as 0. */
+/** An indicator must be a number (or numeric text); missing or null reads as 0. */
 function indicator(o: JsonObject, member: string, where: string): string {
-  const value = own(o, member);
-  if (value === undefined || value === null) return '0';
-  if (!(value instanceof JsonNumber)) {
-    throw new ValueTypeError(`expected a number as ${where} "${member}", found ${describeJsonType(value)}`);
-  }
-  return value.toText();
+  return numericFigure(o, member, where)?.text ?? '0';
 }
 
 // Names JavaScript lists ahead of all others in an object, whatever their place in the text.
@@ -130,36 +172,37 @@ function readTecnico(value: JsonValue, index: number, text: string): PanelTecnic
   if (!isJsonObject(value)) {
     throw new ValueTypeError(`expected a JSON object as ${where}, found ${describeJsonType(value)}`);
   }
-  const s = block(value, 'solicitudes', where);
-  const v = block(value, 'vales', where);
-  const a = block(value, 'asistencia', where);
+  const of = (member: string) => {
+    const o = block(value, member, where);
+    return (key: string) => counter(o, key, `${where}.${member}`);
+  };
+  const s = of('solicitudes');
+  const v = of('vales');
+  const a = of('asistencia');
   const porTipo = block(value, 'solicitudes_por_tipo', where);
+  const porTipoCount = of('solicitudes_por_tipo');
   return {
     nombre: jsonText(own(value, 'nombre')) ?? '',
     solicitudes: {
-      total: counter(s, 'total'),
-      resueltas: counter(s, 'resueltas'),
-      canceladas_internas: counter(s, 'canceladas_internas'),
-      canceladas_externas: counter(s, 'canceladas_externas'),
-      pendientes_atrasadas: counter(s, 'pendientes_atrasadas'),
+      total: s('total'),
+      resueltas: s('resueltas'),
+      canceladas_internas: s('canceladas_internas'),
+      canceladas_externas: s('canceladas_externas'),
+      pendientes_atrasadas: s('pendientes_atrasadas'),
     },
-    solicitudes_por_tipo: porTipoKeys(porTipo, text, index).map((k) => [k, counter(porTipo, k)] as const),
-    vales: {
-      total: counter(v, 'total'),
-      total_usd: counter(v, 'total_usd'),
-      pendientes: counter(v, 'pendientes'),
-    },
+    solicitudes_por_tipo: porTipoKeys(porTipo, text, index).map((k) => [k, porTipoCount(k)] as const),
+    vales: { total: v('total'), total_usd: v('total_usd'), pendientes: v('pendientes') },
     asistencia: {
-      entradas: counter(a, 'entradas'),
-      entradas_correctas: counter(a, 'entradas_correctas'),
-      salidas_registradas: counter(a, 'salidas_registradas'),
+      entradas: a('entradas'),
+      entradas_correctas: a('entradas_correctas'),
+      salidas_registradas: a('salidas_registradas'),
     },
-    dias_habiles: counter(value, 'dias_habiles'),
-    ausencias: counter(value, 'ausencias'),
-    porc_asistencia: counter(value, 'porc_asistencia'),
-    porc_ausencia: counter(value, 'porc_ausencia'),
-    retardos: counter(value, 'retardos'),
-    porc_retardos: counter(value, 'porc_retardos'),
+    dias_habiles: counter(value, 'dias_habiles', where),
+    ausencias: counter(value, 'ausencias', where),
+    porc_asistencia: counter(value, 'porc_asistencia', where),
+    porc_ausencia: counter(value, 'porc_ausencia', where),
+    retardos: counter(value, 'retardos', where),
+    porc_retardos: counter(value, 'porc_retardos', where),
     rendimiento: indicator(value, 'rendimiento', where),
     eficiencia: indicator(value, 'eficiencia', where),
     participacion: indicator(value, 'participacion', where),
@@ -169,8 +212,9 @@ function readTecnico(value: JsonValue, index: number, text: string): PanelTecnic
 
 /**
  * Reads the panel document. Throws when it cannot be read as one: not JSON, not an object,
- * "tecnicos" not a list, a technician not an object, a block not an object, or
- * "rendimiento_global" or an indicator not a number.
+ * "tecnicos" not a list, a technician not an object, a block not an object,
+ * "rendimiento_global" or an indicator not a number (or numeric text), or a figure no one can
+ * read (beyond MAX_FIGURE).
  */
 export function readPanelTecnico(text: string): PanelData {
   const doc = parseJson(text);
@@ -181,13 +225,10 @@ export function readPanelTecnico(text: string): PanelData {
   if (list !== undefined && list !== null && !Array.isArray(list)) {
     throw new ValueTypeError(`expected a JSON array as "tecnicos", found ${describeJsonType(list)}`);
   }
-  const global = own(doc, 'rendimiento_global');
-  if (global !== undefined && global !== null && !(global instanceof JsonNumber)) {
-    throw new ValueTypeError(`expected a number as "rendimiento_global", found ${describeJsonType(global)}`);
-  }
+  const global = numericFigure(doc, 'rendimiento_global', 'the panel');
   return {
     tecnicos: (list ?? []).map((t, index) => readTecnico(t, index, text)),
-    rendimientoGlobal: global instanceof JsonNumber ? global.value : 0,
+    rendimientoGlobal: global?.value ?? 0,
   };
 }
 

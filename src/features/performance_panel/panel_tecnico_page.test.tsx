@@ -186,6 +186,21 @@ describe('PanelTecnicoPage', () => {
     expect(messageBar()).toBeNull();
   });
 
+  it('a figure the server wrote as text shows as sent, beside those written as numbers', async () => {
+    await openPanel(
+      panelServices(
+        ok(
+          '{"tecnicos":[{"nombre":"Luisa Hernández","rendimiento":"92.5","eficiencia":81.0}],"rendimiento_global":"87.456"}',
+        ),
+      ),
+    );
+    expect(screen.getByText('Rendimiento Global: 87.46%')).toBeTruthy();
+    expect(texts(card('Luisa Hernández'))).toEqual(
+      expect.arrayContaining(['Rendimiento: 92.5%', 'Eficiencia: 81.0%']),
+    );
+    expect(messageBar()).toBeNull();
+  });
+
   it('an empty period shows 0.00%, no cards and the zero warning for 4 seconds', async () => {
     await openPanel(panelServices(ok(EMPTY)));
     expect(screen.getByText('Rendimiento Global: 0.00%')).toBeTruthy();
@@ -266,10 +281,14 @@ describe('PanelTecnicoPage', () => {
       expect(box('Desde: 2026-01-12')).toBeTruthy();
     });
 
-    it('on the first load: an empty list and 0.00%, with the error message rather than the zero warning', async () => {
+    it('on the first load: an empty list and no global figure, with the error message rather than the zero warning', async () => {
       await openPanel(panelServices(() => answer(503, '')));
       expect(spinner()).toBeNull();
-      expect(screen.getByText('Rendimiento Global: 0.00%')).toBeTruthy();
+      // A figure it never received would read as a real one.
+      expect(screen.queryByText(/Rendimiento Global: .*%/)).toBeNull();
+      expect(screen.getByLabelText('Rendimiento Global: sin datos')).toHaveTextContent(
+        'Rendimiento Global: —',
+      );
       expect(screen.queryByLabelText('Luisa Hernández')).toBeNull();
       expect(messageBar()).toHaveTextContent('Error al obtener datos del panel.');
     });

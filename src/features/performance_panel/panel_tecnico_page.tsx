@@ -10,7 +10,7 @@ import { CenteredSpinner } from '../../ui/states';
 import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { panelColors, type BoxColors, type PanelColors } from './panel_colors';
-import { globalValueText, periodText, TEXTS, type TecnicoRow } from './panel_tecnico_view';
+import { globalValueText, NO_GLOBAL_FIGURE, periodText, TEXTS, type TecnicoRow } from './panel_tecnico_view';
 import { TecnicoCard } from './tecnico_card';
 import { usePanelTecnico, type PeriodEnd } from './use_panel_tecnico';
 
@@ -61,14 +61,18 @@ function PeriodBox({
   );
 }
 
-/** The team's figure: a trending-up icon, "Rendimiento Global: " and the value with two decimals. */
-function GlobalCard({ value, colors }: { value: number; colors: PanelColors }) {
+/**
+ * The team's figure: a trending-up icon, "Rendimiento Global: " and the value with two
+ * decimals; a dash, read out as "sin datos", until a load has brought one.
+ */
+function GlobalCard({ value, colors }: { value: number | undefined; colors: PanelColors }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.globalCard, { backgroundColor: colors.globalCard }]}>
       <Icon name="trending-up" size={28} color={colors.globalIcon} />
       <Text
         maxFontSizeMultiplier={fontScaleCaps.body}
+        accessibilityLabel={value === undefined ? `${TEXTS.global}${NO_GLOBAL_FIGURE.label}` : undefined}
         style={[styles.globalText, { color: theme.colors.onSurface }]}
       >
         {TEXTS.global}

@@ -102,7 +102,7 @@ describe('the period', () => {
     const now = new Date(2026, 3, 20, 16, 45);
     const s = initialPanelState(now);
     expect([periodText(s.fechaInicio), periodText(s.fechaFin)]).toEqual(['2026-01-20', '2026-04-20']);
-    expect(s).toMatchObject({ isLoading: true, tecnicos: [], rendimientoGlobal: 0 });
+    expect(s).toMatchObject({ isLoading: true, tecnicos: [], rendimientoGlobal: undefined });
     const { first, last } = dateBounds(now);
     expect([first.getFullYear(), first.getMonth(), first.getDate(), first.getHours()]).toEqual([
       2020, 0, 1, 0,

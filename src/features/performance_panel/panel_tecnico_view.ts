@@ -50,9 +50,15 @@ export const periodText = dateText;
 
 // The figures.
 
-/** The global figure with exactly two decimals (87.456 shows 87.46), before its "%". */
-export function globalValueText(rendimientoGlobal: number): string {
-  return `${rendimientoGlobal.toFixed(2)}%`;
+/** What the global card shows in place of a figure until a load has brought one. */
+export const NO_GLOBAL_FIGURE = { text: '—', label: 'sin datos' } as const;
+
+/**
+ * The global figure with exactly two decimals (87.456 shows 87.46), before its "%"; a dash
+ * before any load has succeeded, since a 0.00% nobody sent would read as a real figure.
+ */
+export function globalValueText(rendimientoGlobal: number | undefined): string {
+  return rendimientoGlobal === undefined ? NO_GLOBAL_FIGURE.text : `${rendimientoGlobal.toFixed(2)}%`;
 }
 
 /** "Por tipo: " and the entries "type: count" joined by ", " in the object's order, or "N/A". */
@@ -299,7 +305,8 @@ export function tecnicoRows(tecnicos: readonly PanelTecnico[]): TecnicoRow[] {
 
 export interface PanelState {
   readonly tecnicos: readonly PanelTecnico[];
-  readonly rendimientoGlobal: number;
+  /** The last global figure received; none until a load has succeeded. */
+  readonly rendimientoGlobal: number | undefined;
   readonly isLoading: boolean;
   readonly fechaInicio: Date;
   readonly fechaFin: Date;
@@ -314,7 +321,7 @@ export interface PanelState {
 export function initialPanelState(now: Date = new Date()): PanelState {
   return {
     tecnicos: [],
-    rendimientoGlobal: 0,
+    rendimientoGlobal: undefined,
     isLoading: true,
     fechaInicio: new Date(now.getTime() - DEFAULT_PERIOD_DAYS * DAY_MS),
     fechaFin: now,

@@ -22,7 +22,8 @@ export interface PanelTecnicoScreen {
   readonly isLoading: boolean;
   readonly fechaInicio: Date;
   readonly fechaFin: Date;
-  readonly rendimientoGlobal: number;
+  /** None until a load has succeeded. */
+  readonly rendimientoGlobal: number | undefined;
   /** One card per technician of the last answer that landed, in server order. */
   readonly rows: readonly TecnicoRow[];
   /** What the pickers offer, taken when one opens: from 2020-01-01 to the present moment. */

@@ -363,6 +363,41 @@ describe('HomePage', () => {
   });
 });
 
+describe('HomePage offline', () => {
+  const log = captureLog();
+
+  it('keeps its cards and sends nothing; taps say so at once; back online it refreshes at once, then every 10 s', async () => {
+    const s = await homeServices();
+    await openHome(s);
+    await screen.findByText('Rosa Briceño');
+    await advance(5_000);
+    await act(() => s.connection.setOnline(false));
+    const before = s.http.requests.length;
+    await advance(60_000);
+    expect(s.http.requests).toHaveLength(before);
+    expect(screen.getByText('Luis Guevara')).toBeTruthy();
+
+    // A refresh says so itself; a take says it through its own failure. Neither is sent.
+    await fireEvent.press(screen.getByLabelText('Actualizar'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Sin conexión');
+    await advance(4_000);
+    await fireEvent.press(within(card('Rosa Briceño')).getByRole('button', { name: /Tomar/ }));
+    await advance(0);
+    expect(screen.getByText('Error: ClientException: Sin conexión')).toBeTruthy();
+    expect(s.http.requests).toHaveLength(before);
+    expect(log).toEqual(['Error tomando solicitud: ClientException: Sin conexión']);
+
+    await act(() => s.connection.setOnline(true));
+    await advance(0);
+    expect(s.http.to(QUEUE)).toHaveLength(2);
+    await advance(9_999);
+    expect(s.http.to(QUEUE)).toHaveLength(2);
+    await advance(1);
+    expect(s.http.to(QUEUE)).toHaveLength(3);
+    expect(s.http.to(TAKE)).toHaveLength(0);
+  });
+});
+
 describe('HomePage session check', () => {
   const log = captureLog();
 

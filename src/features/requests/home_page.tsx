@@ -18,6 +18,7 @@ import { ElapsedClockContext } from '../../ui/hooks/elapsed_clock';
 import { useLocationPermissionsOnOpen } from './location_permissions';
 import { RequestCard } from './request_card';
 import type { QueueEntry } from './request_queue';
+import { ServiceRefusalNotice } from './service_refusal_notice';
 import { useRequestQueue } from './use_request_queue';
 
 /**
@@ -116,6 +117,7 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
           onPress={() => navigation.push('NotificationHistory')}
         />
       </View>
+      <ServiceRefusalNotice />
       <ElapsedClockContext.Provider value={queue.clock}>
         <View style={styles.fill}>{content}</View>
       </ElapsedClockContext.Provider>

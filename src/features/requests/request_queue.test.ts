@@ -197,6 +197,12 @@ describe('readSolicitudes', () => {
       /^TypeError: expected a JSON object as request 1, found List$/,
     ],
     ['HTML', '<html>', /^FormatException: /],
+    [
+      'a number no double holds',
+      '[{"id":1,"cliente":"A"},{"id":1e400}]',
+      /^TypeError: expected a number a double holds/,
+    ],
+    ['a count of 400 digits', `[{"id":${'9'.repeat(400)}}]`, /^TypeError: expected a number a double holds/],
     ['a trailing comma', '[{"id":1},]', /^FormatException: /],
     [
       'nesting deeper than the exact reader takes',

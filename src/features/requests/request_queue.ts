@@ -10,6 +10,7 @@ import {
   isJsonObject,
   JsonNumber,
   jsonText,
+  mayHoldUnreadableNumber,
   parseJson,
   stringifyJson,
   type JsonObject,
@@ -89,7 +90,8 @@ function idKeyOf(id: unknown): string {
 export function readSolicitudes(text: string): ReceivedSolicitud[] {
   let shape: unknown;
   try {
-    shape = JSON.parse(text);
+    // JSON.parse makes Infinity of a number no double holds, which the exact reader refuses.
+    shape = mayHoldUnreadableNumber(text) ? undefined : JSON.parse(text);
   } catch {
     shape = undefined;
   }

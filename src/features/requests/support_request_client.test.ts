@@ -1,6 +1,6 @@
 import { TransportError } from '../../core/errors';
 import { createKeyValueStore, createMemoryTextStorage, type KeyValueStore } from '../../core/store';
-import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { answer, answerBytes, FakeHttpClient } from '../../platform/testing/fakes';
 import { multipartWire } from '../../platform/testing/multipart';
 import {
   HTML_ANSWER_MESSAGE,
@@ -81,6 +81,16 @@ describe('_loadTecnicos', () => {
     ]);
   });
 
+  // The back end's PHP sends its JSON as text/html without a charset.
+  it.each(['text/html', 'text/html; charset=iso-8859-1', 'text/plain', 'application/json'])(
+    'reads names sent as %s in UTF-8 as UTF-8',
+    async (type) => {
+      const { http, service } = setup();
+      http.on(URL, answerBytes(200, '[{"id":"7","nombre":"María José Peña"}]', type));
+      expect((await service._loadTecnicos())[1]).toEqual({ id: '7', nombre: 'María José Peña' });
+    },
+  );
+
   it.each([
     ['another status', answer(500, '[{"id":"1","nombre":"A"}]')],
     ['an object', answer(200, '{"id":"1"}')],
@@ -144,6 +154,24 @@ describe('_buscarCliente', () => {
     ]);
   });
 
+  it.each(['text/html', 'text/html; charset=windows-1252', 'text/plain'])(
+    'reads customers sent as %s in UTF-8 as UTF-8',
+    async (type) => {
+      const { http, service } = setup();
+      const body = '[{"nombre":"José Peña","cedula":"V-1","direccion":"Calle Güiria, Peñalver"}]';
+      http.on(URL, answerBytes(200, body, type));
+      expect(await service._buscarCliente('rosa elena')).toEqual([
+        { nombre: 'José Peña', cedula: 'V-1', direccion: 'Calle Güiria, Peñalver', telefonoMovil: '' },
+      ]);
+    },
+  );
+
+  it('reads an answer that is not UTF-8 by its charset: Latin-1 without one', async () => {
+    const { http, service } = setup();
+    http.on(URL, answerBytes(200, Buffer.from('[{"nombre":"José Peña"}]', 'latin1'), 'text/html'));
+    expect((await service._buscarCliente('rosa elena'))[0].nombre).toBe('José Peña');
+  });
+
   it.each([
     ['another status', answer(404, '[]')],
     ['an object', answer(200, '{"status":"error"}')],
@@ -197,11 +225,36 @@ describe('_submit', () => {
     expect(Object.keys(http.requests[0].sentHeaders)).toEqual(['X-Api-Key', 'Accept']);
   });
 
-  it('reads the answer as UTF-8 even when its Content-Type names no charset', async () => {
+  // Whatever its Content-Type or a byte order mark says, the answer is UTF-8.
+  it.each([
+    ['no charset', 'text/html', false],
+    ['charset=iso-8859-1', 'text/html; charset=iso-8859-1', false],
+    ['charset=windows-1252', 'application/json; charset=windows-1252', false],
+    ['a byte order mark and no charset', 'text/html', true],
+    ['a byte order mark and a Latin-1 charset', 'text/html; charset=iso-8859-1', true],
+    ['JSON in UTF-8', 'application/json; charset=utf-8', false],
+  ])('reads the answer as UTF-8 from its bytes with %s', async (_case, type, bom) => {
     const { http, service } = setup();
-    // What a Latin-1 reading makes of the UTF-8 bytes of "Cédula inválida".
-    const bytes = Buffer.from('{"status":"error","message":"Cédula inválida"}', 'utf8');
-    http.on(URL, answer(422, bytes.toString('latin1'), 'text/html'));
+    const json = new TextEncoder().encode('{"status":"success","nro_control":"ÑÀ-😀"}');
+    http.on(URL, answerBytes(200, bom ? new Uint8Array([0xef, 0xbb, 0xbf, ...json]) : json, type));
+    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+      kind: 'registered',
+      nroControl: 'ÑÀ-😀',
+    });
+  });
+
+  it('takes an answer holding a number no double holds for a failure of its own, not for text', async () => {
+    const { http, service } = setup();
+    http.on(URL, answer(200, '{"status":"success","nro_control":1e400}'));
+    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+      kind: 'error',
+      message: 'Excepción: TypeError: expected a number a double holds (at offset 34)',
+    });
+  });
+
+  it('reads a refusal as UTF-8 even when its Content-Type names no charset', async () => {
+    const { http, service } = setup();
+    http.on(URL, answerBytes(422, '{"status":"error","message":"Cédula inválida"}', 'text/html'));
     expect(await service._submit(await storeWith(), INPUT)).toEqual({
       kind: 'error',
       message: 'Cédula inválida',

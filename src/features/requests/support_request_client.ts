@@ -2,8 +2,8 @@
 // assigned to, the customer search, and the registration of a new request. Pure: it takes an
 // HttpClient and gives typed records or outcomes; the form's rules live in
 // support_request_form.ts.
-import { answerCharset, decodeUtf8, encodeHtmlFormComponent } from '../../core/encoding';
-import { errorText, ServiceError } from '../../core/errors';
+import { encodeHtmlFormComponent } from '../../core/encoding';
+import { errorText, FormatError, ServiceError } from '../../core/errors';
 import type { FormFields, HttpClient, MultipartPart } from '../../core/http';
 import { describeJsonType, isJsonObject, jsonText, parseJson, type JsonValue } from '../../core/json';
 import { settings } from '../../core/settings';
@@ -69,17 +69,6 @@ export function supportRequestFields(input: SupportRequestInput): FormFields {
   ];
 }
 
-/**
- * The answer's text as UTF-8, whatever charset its Content-Type claims: the back end's PHP
- * often sends JSON as text/html. A Latin-1 reading keeps every byte, so it can be read again.
- */
-function utf8Answer(textRead: string, contentType: string | undefined): string {
-  if (answerCharset(contentType) === 'utf-8') return textRead;
-  const bytes = new Uint8Array(textRead.length);
-  for (let i = 0; i < textRead.length; i++) bytes[i] = textRead.charCodeAt(i);
-  return decodeUtf8(bytes);
-}
-
 /** Judges a registration's answer by its content; the status only fills the empty-answer text. */
 export function readSubmitAnswer(status: number, body: string): SubmitOutcome {
   const trimmed = body.trim();
@@ -92,7 +81,9 @@ export function readSubmitAnswer(status: number, body: string): SubmitOutcome {
   let value: JsonValue;
   try {
     value = parseJson(body);
-  } catch {
+  } catch (error) {
+    // Well-formed JSON holding a number no double holds is no text: it fails as it is.
+    if (!(error instanceof FormatError)) throw error;
     if (trimmed.startsWith('<') || body.toLowerCase().includes('<html')) {
       return { kind: 'error', message: HTML_ANSWER_MESSAGE };
     }
@@ -145,6 +136,13 @@ export function readClientes(status: number, body: string): _ClienteSuggest[] {
   });
 }
 
+/**
+ * This back end's PHP sends its JSON as text/html without a charset, which the general rule
+ * reads as Latin-1 ("José" would arrive as "JosÃ©"): its searches are read as UTF-8 wherever
+ * they are valid UTF-8, and by their charset only otherwise.
+ */
+const SEARCH_ANSWERS = 'utf-8-where-valid';
+
 /** The support-request back end at one base address, with its API key. */
 export class SupportRequestService {
   constructor(
@@ -168,7 +166,12 @@ export class SupportRequestService {
    * then keeps the list it has, silently.
    */
   async _loadTecnicos(signal?: AbortSignal): Promise<_Tecnico[]> {
-    const response = await this.http.send({ method: 'GET', url: this._u('buscar_tecnico.php'), signal });
+    const response = await this.http.send({
+      method: 'GET',
+      url: this._u('buscar_tecnico.php'),
+      signal,
+      answerDecoding: SEARCH_ANSWERS,
+    });
     return readTecnicos(response.status, response.text);
   }
 
@@ -181,6 +184,7 @@ export class SupportRequestService {
         ['buyer', textTyped],
       ]),
       signal,
+      answerDecoding: SEARCH_ANSWERS,
     });
     return readClientes(response.status, response.text);
   }
@@ -207,8 +211,10 @@ export class SupportRequestService {
         headers,
         body: { type: 'multipart', parts },
         signal,
+        // The registration's answer is UTF-8 by definition, whatever its headers or a mark say.
+        answerDecoding: 'utf-8',
       });
-      return readSubmitAnswer(response.status, utf8Answer(response.text, response.headers['content-type']));
+      return readSubmitAnswer(response.status, response.text);
     } catch (error) {
       return { kind: 'error', message: `Excepción: ${errorText(error)}` };
     }

@@ -5,6 +5,7 @@ import type { JsonValue } from '../../core/json';
 import { log } from '../../core/log';
 import { useServices } from '../../platform/services';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { useWhenOnline } from '../../ui/hooks/use_online';
 import { usePolling } from '../../ui/hooks/use_polling';
 import { useStillOpen } from '../../ui/hooks/use_still_open';
 import { useMessageBar } from '../../ui/message_bar';
@@ -56,6 +57,8 @@ export function useRequestQueue(): RequestQueue {
   const theme = useAppTheme();
   const showMessage = useMessageBar();
   const { isOpen } = useStillOpen();
+  // A refresh fails without a word on screen: offline, the tap says so instead.
+  const whenOnline = useWhenOnline();
 
   const [solicitudes, setSolicitudes] = useState<readonly QueueEntry[]>([]);
   const [filtroEstado, setFiltro] = useState<string>(TODOS);
@@ -128,14 +131,15 @@ export function useRequestQueue(): RequestQueue {
       setFiltro(value);
       clock.tick();
     },
-    fetchSolicitudes: () => void fetchTask.run(),
+    fetchSolicitudes: () => whenOnline(() => void fetchTask.run()),
     pulling,
-    pullToRefresh: () => {
-      setPulling(true);
-      void fetchTask.run().finally(() => {
-        if (isOpen()) setPulling(false);
-      });
-    },
+    pullToRefresh: () =>
+      whenOnline(() => {
+        setPulling(true);
+        void fetchTask.run().finally(() => {
+          if (isOpen()) setPulling(false);
+        });
+      }),
     actions,
     clock,
   };

@@ -138,6 +138,11 @@ describe('reading the envelope', () => {
     expect(readSurveyAnswer('{"success":true,"stats":null,"items":null}').stats).toBeNull();
   });
 
+  it("reads PHP's [] for an empty map as statistics without a key, like {}", () => {
+    expect([...readSurveyAnswer('{"success":true,"stats":[]}').stats!]).toEqual([]);
+    expect([...readSurveyAnswer('{"success":true,"stats":{}}').stats!]).toEqual([]);
+  });
+
   it('keeps the statistics keys in the order received, integer-like names too; a repeated member counts last', () => {
     const read = readSurveyAnswer(
       '{"success":true,"stats":{"x":[]},"items":[{"stats":{"no":1}}],' +
@@ -148,18 +153,18 @@ describe('reading the envelope', () => {
     expect(read.stats!.get('bá')).toEqual([]);
   });
 
-  it('reads buckets leniently: value by its text form, count as an integer or its text, else 0', () => {
+  it('reads buckets leniently: value by its text form, count as an integer or its text, 0 for no number', () => {
     const read = readSurveyAnswer(
       '{"success":true,"stats":{"q":[' +
-        '{"value":3,"count":"4"},{"value":"3.0","count":2.0},{"value":3.0,"count":null},' +
-        '{"value":null,"count":"x","label":7},"not a bucket",{"value":"5","count":-2}]}}',
+        '{"value":3,"count":"4"},{"value":"3.0","count":" 2 "},{"value":3.0,"count":null},' +
+        '{"value":null,"count":"x","label":7},"not a bucket",{"value":"5"}]}}',
     );
     expect(read.stats!.get('q')).toEqual([
       { value: '3', count: 4 },
-      { value: '3.0', count: 0 },
+      { value: '3.0', count: 2 },
       { value: '3.0', count: 0 },
       { value: '', count: 0, label: '7' },
-      { value: '5', count: -2 },
+      { value: '5', count: 0 },
     ]);
   });
 });
@@ -204,9 +209,48 @@ describe('the text of a failed load', () => {
     ],
     ['a record not an object', '{"success":true,"items":[{},3]}', /^TypeError: .* survey 1, found int$/],
     [
-      'stats as a list',
-      '{"success":true,"stats":[]}',
+      'stats as a list of something',
+      '{"success":true,"stats":[{"value":"0","count":1}]}',
       /^TypeError: expected a JSON object as "stats", found List$/,
+    ],
+    // Numbers that cannot be what their member means.
+    ['page 0', '{"success":true,"page":0}', /^TypeError: .* "page", found 0$/],
+    ['pages 0', '{"success":true,"pages":0}', /^TypeError: .* "pages", found 0$/],
+    ['limit 0', '{"success":true,"limit":0}', /^TypeError: .* "limit", found 0$/],
+    ['a negative page', '{"success":true,"page":-2}', /^TypeError: .* "page", found -2$/],
+    ['a negative total', '{"success":true,"total":-1}', /^TypeError: .* "total", found -1$/],
+    [
+      'a total past any count',
+      '{"success":true,"total":9007199254740993}',
+      /"total", found 9007199254740993$/,
+    ],
+    [
+      'a 400-digit count',
+      `{"success":true,"stats":{"q":[{"value":"1","count":${'9'.repeat(400)}}]}}`,
+      /^TypeError: /,
+    ],
+    ['an infinite count', '{"success":true,"stats":{"q":[{"value":"1","count":1e999}]}}', /^TypeError: /],
+    ['a negative count', '{"success":true,"stats":{"q":[{"value":"1","count":-3}]}}', /"count", found -3$/],
+    [
+      'a negative count as text',
+      '{"success":true,"stats":{"q":[{"value":"1","count":"-3"}]}}',
+      /"count", found -3$/,
+    ],
+    [
+      'a fractional count',
+      '{"success":true,"stats":{"q":[{"value":"1","count":2.5}]}}',
+      /"count", found 2.5$/,
+    ],
+    ['a real count', '{"success":true,"stats":{"q":[{"value":"1","count":2.0}]}}', /"count", found 2.0$/],
+    [
+      'a count as an exponent',
+      '{"success":true,"stats":{"q":[{"value":"1","count":"1e3"}]}}',
+      /"count", found a text that is no whole number$/,
+    ],
+    [
+      'counts adding up past any count',
+      '{"success":true,"stats":{"a":[{"count":9007199254740991}],"b":[{"count":1}]}}',
+      /^TypeError: expected counts that add up to a count in "stats"/,
     ],
   ])('%s gives the failure’s own text', async (_, body, text) => {
     expect(await failure(answer(200, body))).toMatch(text);

@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from '../../core/json';
 import { jsonObjectKeyOrder } from '../../core/json_scan';
-import { tryParseDecimalInt } from '../../core/numbers';
+import { countFromText, expectCount, MAX_COUNT, readsAsNumber } from '../../core/numbers';
 import { ratingText, type StatBucket, type SurveyStats } from './survey_scale';
 
 /** One answered survey exactly as the server sent it; the views read it by key. */
@@ -95,20 +95,34 @@ export function surveyHeaders(apiKey: string): Record<string, string> {
   return { 'X-Api-Key': apiKey, Accept: 'application/json' };
 }
 
-function envelopeInt(envelope: JsonObject, member: string): number | undefined {
+/** A JSON integer member of the envelope, at least `least`: a page, a number of pages, a size, a total. */
+function envelopeInt(envelope: JsonObject, member: string, least: 0 | 1): number | undefined {
   const value = envelope[member];
   if (value === undefined || value === null) return undefined;
-  if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(value.value)) {
-    return value.value;
+  if (value instanceof JsonNumber && value.isInteger) {
+    return expectCount(value.value, `"${member}"`, value.toText(), least);
   }
   throw new ValueTypeError(`expected a JSON integer as "${member}", found ${describeJsonType(value)}`);
 }
 
-/** A count is a JSON integer, or a text that reads as one; anything else counts 0. */
+/**
+ * A bucket's count: a JSON integer, or a text that reads as one; absent, null, a text that is
+ * no number and a value of another kind count 0. A number that no count can be (negative,
+ * fractional, past any count) fails the answer, so no view draws a bar from it.
+ */
 function countOf(value: JsonValue | undefined): number {
-  if (value instanceof JsonNumber && value.isInteger) return value.value;
-  const text = jsonText(value);
-  return text === undefined ? 0 : (tryParseDecimalInt(text) ?? 0);
+  const what = '"count"';
+  if (value instanceof JsonNumber) {
+    if (value.isInteger) return expectCount(value.value, what, value.toText());
+    throw new ValueTypeError(`expected a count as ${what}, found ${value.toText()}`);
+  }
+  if (typeof value !== 'string') return 0;
+  const count = countFromText(value, what);
+  if (count !== undefined) return count;
+  // Not echoed: it may be "1e3" or "NaN", which no screen shows.
+  if (readsAsNumber(value))
+    throw new ValueTypeError(`expected a count as ${what}, found a text that is no whole number`);
+  return 0;
 }
 
 /** A bucket list that is not a list reads as empty, an element that is not an object is skipped. */
@@ -130,12 +144,25 @@ function readBuckets(list: JsonValue | undefined): StatBucket[] {
 /** The statistics object, its keys in the order of the text (integer-like keys included). */
 export function readStats(value: JsonValue | undefined, order: readonly string[] | null): SurveyStats | null {
   if (value === undefined || value === null) return null;
+  const stats = new Map<string, readonly StatBucket[]>();
+  // PHP writes an empty map as [].
+  if (Array.isArray(value) && value.length === 0) return stats;
   if (!isJsonObject(value)) {
     throw new ValueTypeError(`expected a JSON object as "stats", found ${describeJsonType(value)}`);
   }
-  const stats = new Map<string, readonly StatBucket[]>();
+  // The views add counts up (a question's total, all answers together): the sum of them all
+  // bounds every sum they make, so it must still be a count.
+  let sum = 0;
   for (const key of order ?? Object.keys(value)) {
-    if (key in value) stats.set(key, readBuckets(value[key]));
+    if (!(key in value)) continue;
+    const buckets = readBuckets(value[key]);
+    for (const b of buckets) sum += b.count;
+    stats.set(key, buckets);
+  }
+  if (sum > MAX_COUNT) {
+    throw new ValueTypeError(
+      `expected counts that add up to a count in "stats", found more than ${MAX_COUNT}`,
+    );
   }
   return stats;
 }
@@ -169,10 +196,10 @@ export function readSurveyAnswer(text: string): SurveyAnswer {
   const rawStats = envelope['stats'];
   const order = isJsonObject(rawStats) ? jsonObjectKeyOrder(text, ['stats']) : null;
   return {
-    page: envelopeInt(envelope, 'page') ?? 1,
-    pages: envelopeInt(envelope, 'pages') ?? 1,
-    limit: envelopeInt(envelope, 'limit'),
-    total: envelopeInt(envelope, 'total') ?? 0,
+    page: envelopeInt(envelope, 'page', 1) ?? 1,
+    pages: envelopeInt(envelope, 'pages', 1) ?? 1,
+    limit: envelopeInt(envelope, 'limit', 1),
+    total: envelopeInt(envelope, 'total', 0) ?? 0,
     items,
     stats: readStats(rawStats, order),
   };

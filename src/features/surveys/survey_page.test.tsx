@@ -481,6 +481,15 @@ describe('SurveyPage', () => {
     ).toEqual([true, true, true, true]);
   });
 
+  it('PHP’s "stats": [] for no statistics: the records show, and no view shows an error', async () => {
+    const s = surveyServices(`{"success":true,"total":3,"items":${RECORDS},"stats":[]}`);
+    await openSurveys(s);
+    expect(screen.queryByText(/Error|TypeError/)).toBeNull();
+    await openView('Tabla');
+    expect(screen.getByText('Total: 3  Página 1 / 1')).toBeTruthy();
+    expect(screen.getByText('+584141234567')).toBeTruthy();
+  });
+
   it('is opened by the drawer’s "Encuestas" on the company API; going back ends its request under way', async () => {
     const s = surveyServices();
     await s.store.setString('user_token', 'tok');

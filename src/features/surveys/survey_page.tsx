@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/buttons';
 import type { ScreenProps } from '../../ui/hooks/navigator';
+import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
 import { MenuButton } from '../../ui/menu';
 import { Pager } from '../../ui/pager';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
@@ -107,7 +108,7 @@ export function SurveyPage({ navigation, route }: ScreenProps<'Survey'>) {
   const fg = theme.appBar.foreground;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
+    <KeyboardAvoidingColumn style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
       <AppBar
         title={SCREEN_TITLE}
         onBack={() => navigation.pop()}
@@ -152,7 +153,7 @@ export function SurveyPage({ navigation, route }: ScreenProps<'Survey'>) {
           </View>
         )}
       />
-    </View>
+    </KeyboardAvoidingColumn>
   );
 }
 

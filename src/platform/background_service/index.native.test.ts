@@ -21,6 +21,8 @@ const INITIAL = {
   taskIcon: { name: 'ic_bg_service_small', type: 'drawable' },
   color: '#1976D2',
   foregroundServiceType: ['location'],
+  refusalTitle: 'Sin ubicación',
+  refusalText: 'Permite «Todo el tiempo»',
 };
 
 function configOf(overrides: Partial<BackgroundServiceConfig> = {}): BackgroundServiceConfig {
@@ -33,6 +35,7 @@ function configOf(overrides: Partial<BackgroundServiceConfig> = {}): BackgroundS
     initialNotificationContent: 'Enviando ubicación en segundo plano',
     notificationChannelId: 'bg_service',
     foregroundServiceNotificationId: 1001,
+    refusalNotification: { title: 'Sin ubicación', text: 'Permite «Todo el tiempo»' },
     ...overrides,
   };
 }
@@ -86,6 +89,10 @@ describe('the Android background service host', () => {
       iconName: 'ic_bg_service_small',
       color: '#1976D2',
       foregroundServiceType: ['location'],
+      refusalTitle: 'Sin ubicación',
+      refusalText: 'Permite «Todo el tiempo»',
+      channelId: 'bg_service',
+      notificationId: 1001,
     });
     expect(config.onStart).not.toHaveBeenCalled();
 

@@ -4,7 +4,12 @@ import { AppRegistry, NativeModules } from 'react-native';
 import { velmoraBoot } from '../../../modules/velmora-boot';
 import { errorText } from '../../core/errors';
 import { log } from '../../core/log';
-import type { BackgroundServiceConfig, BackgroundServiceHost, ServiceInstance } from './types';
+import type {
+  BackgroundServiceConfig,
+  BackgroundServiceHost,
+  ServiceInstance,
+  ServiceRefusal,
+} from './types';
 
 // The host is react-native-background-actions' foreground service, which runs a headless JS task
 // (the task keeps the JS timers alive while no screen is open). Prebuild gives the service its
@@ -15,6 +20,15 @@ import type { BackgroundServiceConfig, BackgroundServiceHost, ServiceInstance } 
 // after start-up's awaits, while Android may start the service before that (after boot, or when
 // it restarts the service itself) and then runs a task that nobody registered. Here the task
 // has one fixed name and is registered as soon as the bundle loads.
+//
+// Android may refuse the service: from Android 12 a start while no screen of the app is visible
+// (ForegroundServiceStartNotAllowedException, from start), from Android 14 a location service
+// without the location permission, or started in the background (after a boot) without location
+// "all the time" (SecurityException, in the service's onStartCommand, where our copy of the
+// library catches it). Either way no position is sent and no JavaScript runs in the service, so
+// the refusal is told natively: velmora-boot's ServiceRefusal posts the service's notification
+// with the texts given here (they travel in the start options) and keeps a note that the home
+// screen reads at the next opening.
 
 const TASK_NAME = 'VelmoraLocationService';
 const COLOR = '#1976D2';
@@ -27,6 +41,9 @@ interface TaskOptions {
   taskIcon: { name: string; type: 'drawable' };
   color: string;
   foregroundServiceType: 'location'[];
+  /** Read by our copy of the service when Android refuses it. */
+  refusalTitle: string;
+  refusalText: string;
 }
 
 interface NativeBackgroundActions {
@@ -117,6 +134,8 @@ export const backgroundService: BackgroundServiceHost = {
       taskIcon: { name: build.icon, type: 'drawable' },
       color: COLOR,
       foregroundServiceType: ['location'],
+      refusalTitle: next.refusalNotification.title,
+      refusalText: next.refusalNotification.text,
     };
     velmoraBoot?.setBootStart(
       next.autoStartOnBoot
@@ -127,6 +146,10 @@ export const backgroundService: BackgroundServiceHost = {
             iconName: build.icon,
             color: COLOR,
             foregroundServiceType: ['location'],
+            refusalTitle: next.refusalNotification.title,
+            refusalText: next.refusalNotification.text,
+            channelId: build.channelId,
+            notificationId: build.notificationId,
           })
         : null,
     );
@@ -134,6 +157,26 @@ export const backgroundService: BackgroundServiceHost = {
     for (const resolve of waiting.splice(0)) resolve(next);
     // After boot, or when Android restarted the service, its task is already waiting for this.
     if (!next.autoStart || taskStarts > 0) return;
-    await nativeModule().start(options);
+    try {
+      await nativeModule().start(options);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      const { title, text } = next.refusalNotification;
+      velmoraBoot?.reportServiceRefusal(reason, title, text, build.channelId, build.notificationId);
+      throw error;
+    }
+  },
+  async lastRefusal() {
+    const saved = velmoraBoot?.serviceRefusal() ?? null;
+    if (saved === null) return null;
+    try {
+      const { reason, at } = JSON.parse(saved) as Partial<ServiceRefusal>;
+      return { reason: String(reason ?? ''), at: Number(at) };
+    } catch {
+      return { reason: saved, at: Number.NaN };
+    }
+  },
+  async clearRefusal() {
+    velmoraBoot?.clearServiceRefusal();
   },
 };

@@ -20,4 +20,9 @@ export const backgroundService: BackgroundServiceHost = {
       if (config.autoStart) void config.onStart(service);
     }, 0);
   },
+  // A page never refuses its own strip.
+  async lastRefusal() {
+    return null;
+  },
+  async clearRefusal() {},
 };

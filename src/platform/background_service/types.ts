@@ -15,9 +15,24 @@ export interface BackgroundServiceConfig {
   initialNotificationContent: string;
   notificationChannelId: string;
   foregroundServiceNotificationId: number;
+  /**
+   * What the service's notification says when the phone refuses to run it (Android 14 after a
+   * boot, without location "all the time"): no position is being sent, and how to allow it.
+   */
+  refusalNotification: { title: string; text: string };
+}
+
+/** The phone refused to run the service: when, and the platform's own words for why. */
+export interface ServiceRefusal {
+  /** Epoch milliseconds. */
+  at: number;
+  reason: string;
 }
 
 export interface BackgroundServiceHost {
   /** Configures the service; with autoStart it starts now, running onStart. */
   configure(config: BackgroundServiceConfig): Promise<void>;
+  /** The last refusal of the phone to run the service, kept until cleared; null when none. */
+  lastRefusal(): Promise<ServiceRefusal | null>;
+  clearRefusal(): Promise<void>;
 }

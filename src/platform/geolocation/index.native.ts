@@ -4,13 +4,18 @@ import { TimeoutError } from '../../core/errors';
 import type { Geolocation } from './types';
 
 export const geolocation: Geolocation = {
-  currentPosition({ timeoutMs }) {
+  currentPosition({ timeoutMs, askToTurnOn = false }) {
     return new Promise((resolve, reject) => {
       const timer =
         timeoutMs === undefined
           ? undefined
           : setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }).then(
+      // The library opens the system dialog by default while location is off, on every call,
+      // whoever asked: only a tap of the user may bring it up.
+      Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.BestForNavigation,
+        mayShowUserSettingsDialog: askToTurnOn,
+      }).then(
         (p) => {
           clearTimeout(timer);
           resolve({

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import type { PermissionStatus, Permissions } from './types';
 
@@ -21,4 +22,6 @@ export const permissions: Permissions = {
     return 'granted';
   },
   locationStatus: async () => status(await Location.getForegroundPermissionsAsync()),
+  backgroundLocationStatus: async () => status(await Location.getBackgroundPermissionsAsync()),
+  openAppSettings: () => Linking.openSettings(),
 };

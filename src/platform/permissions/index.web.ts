@@ -6,4 +6,6 @@ export const permissions: Permissions = {
   requestBackgroundLocation: async () => 'granted',
   requestIgnoreBatteryOptimizations: async () => 'granted',
   locationStatus: async () => 'granted',
+  backgroundLocationStatus: async () => 'granted',
+  async openAppSettings() {},
 };

@@ -9,4 +9,8 @@ export interface Permissions {
   requestIgnoreBatteryOptimizations(): Promise<PermissionStatus>;
   /** The current state of the location permission, without asking. */
   locationStatus(): Promise<PermissionStatus>;
+  /** The current state of location all the time, without asking. */
+  backgroundLocationStatus(): Promise<PermissionStatus>;
+  /** Opens the app's page of the system settings (permissions, notifications). */
+  openAppSettings(): Promise<void>;
 }

@@ -79,6 +79,13 @@ export const pushMessaging: PushMessaging = {
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
   },
+  async permission() {
+    const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+    return {
+      status: status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined',
+      canAskAgain,
+    };
+  },
   onForegroundMessage(listener) {
     const sub = Notifications.addNotificationReceivedListener((n) => {
       const remote = remoteMessageOf(n);

@@ -53,6 +53,10 @@ export const pushMessaging: PushMessaging = {
       void Notification.requestPermission().catch(() => undefined);
     }
   },
+  // Without the browser's permission the app shows its notifications on the page instead.
+  async permission() {
+    return { status: 'granted', canAskAgain: true };
+  },
   onForegroundMessage(listener) {
     listeners.add(listener);
     connectSoon();

@@ -10,6 +10,12 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+export interface NotificationPermission {
+  status: 'granted' | 'denied' | 'undetermined';
+  /** False once the system no longer shows its question (only the settings can allow them). */
+  canAskAgain: boolean;
+}
+
 export interface PushMessaging {
   /** Brings the messaging service up in the calling execution context. */
   initialize(): Promise<void>;
@@ -17,6 +23,8 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   /** Asks to show notifications (alert, badge, sound); the answer is not examined. */
   requestPermission(): Promise<void>;
+  /** Whether the app may show notifications, without asking. */
+  permission(): Promise<NotificationPermission>;
   /** Messages that arrive while the app is in the foreground; returns an unsubscribe. */
   onForegroundMessage(listener: PushListener): () => void;
   /** The handler for messages that arrive while the app is in the background or closed. */

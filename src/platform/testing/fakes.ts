@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { AppHost } from '../app_host/types';
 import type { Services } from '../services';
+import { decodeAnswer } from '../../core/encoding';
 import { TimeoutError } from '../../core/errors';
 import {
   encodeBody,
@@ -18,8 +19,11 @@ import type {
   BackgroundServiceConfig,
   BackgroundServiceHost,
   ServiceInstance,
+  ServiceRefusal,
 } from '../background_service/types';
-import type { Geolocation, Position } from '../geolocation/types';
+import type { Geolocation, Position, PositionOptions } from '../geolocation/types';
+import { offlineError } from '../connection/offline';
+import { FakeConnection } from './fake_connection';
 import { FakeImagePicker } from './fake_image_picker';
 import type {
   LocalNotification,
@@ -28,7 +32,7 @@ import type {
 } from '../local_notifications/types';
 import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
 import type { PermissionStatus, Permissions } from '../permissions/types';
-import type { PushListener, PushMessage, PushMessaging } from '../push/types';
+import type { NotificationPermission, PushListener, PushMessage, PushMessaging } from '../push/types';
 import { FakeTrafficSockets } from './fake_traffic_socket';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
@@ -45,9 +49,26 @@ export function answer(status: number, text: string, contentType = 'application/
   return { status, text, headers: { 'content-type': contentType } };
 }
 
+/** An answer given as its bytes: read as the real client reads them, by the request's decoding. */
+export function answerBytes(
+  status: number,
+  body: Uint8Array | string,
+  contentType?: string,
+): (request: HttpRequest) => HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+  return (request) => ({
+    status,
+    headers,
+    text: decodeAnswer(bytes, contentType, request.answerDecoding),
+  });
+}
+
 /** HTTP by rules: the first rule whose URL matches answers; unmatched requests fail. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
+  /** As the app's client does, nothing is sent while this says offline. */
+  connection: FakeConnection | null = null;
   private rules: { match: (url: string) => boolean; respond: Responder; once: boolean }[] = [];
 
   on(
@@ -80,6 +101,7 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.connection?.isOnline() === false) throw offlineError();
     const encoded = request.body ? encodeBody(request.body).payload : undefined;
     const recorded: RecordedRequest = {
       ...request,
@@ -116,6 +138,9 @@ export class FakeHttpClient implements HttpClient {
 
 export class FakePush implements PushMessaging {
   token: string | null = 'fake-push-token-123';
+  /** What the phone says of notifications; a request answers `answer` while it may ask. */
+  notifications: NotificationPermission = { status: 'granted', canAskAgain: true };
+  answer: 'granted' | 'denied' = 'granted';
   calls: string[] = [];
   listeners = new Set<PushListener>();
   backgroundHandler?: (m: PushMessage) => Promise<void>;
@@ -128,6 +153,12 @@ export class FakePush implements PushMessaging {
   }
   async requestPermission() {
     this.calls.push('requestPermission');
+    if (this.notifications.status !== 'granted' && this.notifications.canAskAgain) {
+      this.notifications = { status: this.answer, canAskAgain: true };
+    }
+  }
+  async permission() {
+    return this.notifications;
   }
   onForegroundMessage(listener: PushListener) {
     this.calls.push('onForegroundMessage');
@@ -164,13 +195,19 @@ export class FakeNotifications implements LocalNotifications {
 export class FakePermissions implements Permissions {
   calls: string[] = [];
   location: PermissionStatus = 'granted';
+  /** Location all the time, as it stands. */
+  background: PermissionStatus = 'granted';
+  /** What the technician answers when asked for location all the time (default: as it stands). */
+  backgroundAnswer: PermissionStatus | null = null;
   async requestLocation() {
     this.calls.push('location');
     return this.location;
   }
   async requestBackgroundLocation() {
     this.calls.push('backgroundLocation');
-    return this.location;
+    if (this.location !== 'granted') return this.location;
+    if (this.backgroundAnswer) this.background = this.backgroundAnswer;
+    return this.background;
   }
   async requestIgnoreBatteryOptimizations() {
     this.calls.push('ignoreBatteryOptimizations');
@@ -178,6 +215,12 @@ export class FakePermissions implements Permissions {
   }
   async locationStatus() {
     return this.location;
+  }
+  async backgroundLocationStatus() {
+    return this.location === 'granted' ? this.background : this.location;
+  }
+  async openAppSettings() {
+    this.calls.push('openAppSettings');
   }
 }
 
@@ -200,9 +243,17 @@ export class FakeBackgroundHost implements BackgroundServiceHost {
   /** Whether configure runs onStart, as the phone does; off by default to keep tests quiet. */
   runOnStart = false;
   instance = new FakeServiceInstance();
+  /** The refusal the phone noted, as lastRefusal gives it. */
+  refusal: ServiceRefusal | null = null;
   async configure(config: BackgroundServiceConfig) {
     this.configs.push(config);
     if (this.runOnStart && config.autoStart) void config.onStart(this.instance);
+  }
+  async lastRefusal() {
+    return this.refusal;
+  }
+  async clearRefusal() {
+    this.refusal = null;
   }
 }
 
@@ -218,8 +269,8 @@ export class FakeGeolocation implements Geolocation {
   next: (Position | Error)[] = [];
   requests = 0;
   /** The options of each request, in order. */
-  options: { timeoutMs?: number }[] = [];
-  async currentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
+  options: PositionOptions[] = [];
+  async currentPosition(options: PositionOptions = {}): Promise<Position> {
     this.requests++;
     this.options.push(options);
     const value = this.next.shift();
@@ -285,6 +336,7 @@ export interface FakeServices extends Services {
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   trafficSockets: FakeTrafficSockets;
+  connection: FakeConnection;
   /** The raw persisted values, by storage name. */
   plainItems: Map<string, string>;
   secureItems: Map<string, string>;
@@ -294,8 +346,11 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
   const plain = createMemoryTextStorage();
   const secure = createMemoryTextStorage();
   const map = new FakeMapView();
+  const connection = new FakeConnection();
+  const http = new FakeHttpClient();
+  http.connection = connection;
   return {
-    http: new FakeHttpClient(),
+    http,
     store: overrides.store ?? createKeyValueStore(plain, secure),
     push: new FakePush(),
     notifications: new FakeNotifications(),
@@ -308,6 +363,7 @@ export function createFakeServices(overrides: { store?: KeyValueStore } = {}): F
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     trafficSockets: new FakeTrafficSockets(),
+    connection,
     plainItems: plain.items,
     secureItems: secure.items,
   };

@@ -3,6 +3,8 @@
 // start from a fresh phone (resetNativeSide) while the libraries keep the modules they took.
 import { NativeModules } from 'react-native';
 
+import { phoneFetchModule } from './native_fetch';
+import { RNCNetInfo } from './native_netinfo';
 import { nativeSide } from './native_side';
 
 // A test here loads the app's bundle anew (jest.resetModules, then the whole shell), which on a
@@ -33,12 +35,18 @@ const expoModules = (globalThis as unknown as { expo: { modules: Record<string, 
 for (const name of Object.keys(nativeSide().modules) as (keyof Side['modules'])[]) {
   expoModules[name] = delegating((side) => side.modules[name]);
 }
+// expo/fetch, the phone's global fetch, defines its response class on this module's as it loads
+// (lazily, on the first use of fetch): the classes stay, the network is the current phone's.
+expoModules.ExpoFetchModule = phoneFetchModule(() => nativeSide().network);
+
 Object.assign(NativeModules, {
   RNBackgroundActions: delegating((side) => side.RNBackgroundActions),
   RNCAsyncStorage: delegating((side) => side.RNCAsyncStorage),
   RNMapsAirModule: delegating((side) => side.RNMapsAirModule),
   RNCWebViewModule: delegating((side) => side.RNCWebViewModule),
 });
+// jest-expo's stand-in for this one is a getter that answers nothing.
+Object.defineProperty(NativeModules, 'RNCNetInfo', { configurable: true, get: () => RNCNetInfo });
 
 // These two packages bring mocks of their own, which jest-expo would prefer to the above; their
 // native module files are mocked instead (by path: the packages do not export them).

@@ -15,12 +15,34 @@
 // - expo-task-manager: TaskManagerModule's "TaskManager.executeTask" event.
 // - expo-location and expo-intent-launcher: expo-modules-core's PermissionsService (no activity:
 //   denied at once), IntentLauncherModule (no activity: rejected; else pending until answered).
+//   LocationModule.getCurrentPositionAsync: unless `mayShowUserSettingsDialog` is false (it is
+//   true by default), a fix asked for while the network provider is off first asks the settings
+//   client, whose unmet high-accuracy settings open the system "turn on location" dialog on the
+//   app's activity (resolveUserSettingsForRequest), one for all the requests waiting on it, and
+//   without an activity fail with LocationSettingsUnsatisfiedException; with location off and no
+//   dialog the fused provider gives none (CurrentLocationIsUnavailableException).
+// - Notification permission (NotificationPermissionsModule, PermissionsService): from Android 13
+//   POST_NOTIFICATIONS is asked at run time; "undetermined" until first asked, and a request
+//   without an activity is answered "denied" and counts as asked. Without the permission Android
+//   drops every notification of the app, the service's included, without a word.
 // - expo-secure-store and AsyncStorage: values on disk, across loads of the bundle.
-// - react-native-background-actions: BackgroundActionsModule (start, stop, updateNotification)
-//   and its HeadlessJsTaskService, which runs the task named in the options.
-// - modules/velmora-boot: VelmoraBootModule.
+// - react-native-background-actions: BackgroundActionsModule (start, stop, updateNotification:
+//   BackgroundTaskOptions refuses a missing title, text or icon; from Android 12,
+//   ContextCompat.startForegroundService throws ForegroundServiceStartNotAllowedException while
+//   no activity of the app is visible, unless the app is exempt from battery optimisation) and
+//   our copy of RNBackgroundActionsTask (plugins/with_background_service.js), whose
+//   startForeground Android 14 refuses with a SecurityException for a location service without
+//   the location permission, or started in the background without location "all the time": the
+//   copy then reports the refusal (velmora-boot's ServiceRefusal: a notification and a note for
+//   the app) and stops. Otherwise HeadlessJsTaskService runs the task named in the options, once
+//   a bundle is loaded.
+// - modules/velmora-boot: VelmoraBootModule, and BootReceiver, which after a boot starts the
+//   service from the saved options (startForegroundService is allowed from BOOT_COMPLETED).
+// - expo/fetch: ExpoFetchModule on OkHttp (native_fetch.ts).
 // - react-native-maps: its map view is Google's MapView, which ends the app ("API key not found")
 //   when it is created in a build whose manifest has no key.
+
+import { createPhoneNetwork } from './native_fetch';
 
 type Listener = (payload: unknown) => void;
 
@@ -92,6 +114,10 @@ function createNativeSide() {
     background: 'undetermined' as 'undetermined' | 'granted' | 'denied' | 'never',
     requests: [] as string[],
     positions: [] as ({ latitude: number; longitude: number; accuracy?: number } | Error)[],
+    /** The phone's location providers (the quick setting turns both off). */
+    providers: { gps: true, network: true },
+    /** How many times the system "turn on location" dialog was shown. */
+    settingsDialogs: 0,
   };
   const service = {
     running: false,
@@ -101,18 +127,37 @@ function createNativeSide() {
     stops: 0,
     /** Every text its notification has shown, in order. */
     texts: [] as string[],
+    /** What Android refused to start, in order (the exceptions' texts). */
+    refusals: [] as string[],
   };
   const runtime = {
     /** The loaded bundle's AppRegistry.startHeadlessTask (set by loadBundle). */
     startHeadlessTask: null as ((taskId: number, key: string, data: unknown) => void) | null,
+    /** Headless tasks the service asked for before a bundle was loaded. */
+    waitingTasks: [] as [number, string, Bundle][],
   };
   let taskIds = 0;
   let eventIds = 0;
   let remoteIds = 0;
 
   const state = {
-    /** What the installed build holds (its manifest). */
-    build: { googleMapsKey: true },
+    /** The phone's Android version (API level). */
+    sdk: 34,
+    /** What the installed build holds (its manifest and resources). */
+    build: { googleMapsKey: true, drawables: new Set(['ic_bg_service_small']) },
+    /** The technician exempted the app from battery optimisation (it may start services then). */
+    batteryExempt: false,
+    /** POST_NOTIFICATIONS, and what the user answers its dialog. */
+    notificationPermission: {
+      status: 'granted' as 'undetermined' | 'granted' | 'denied' | 'never',
+      answer: 'granted' as 'granted' | 'denied' | 'never',
+      /** How many times the system dialog was shown. */
+      dialogs: 0,
+    },
+    /** The servers the phone's fetch reaches, and what reached them. */
+    network: createPhoneNetwork(),
+    /** velmora-boot's note of the last refusal of the service (JSON), for the app's next opening. */
+    serviceRefusal: null as string | null,
     /** Map views the Maps SDK created. */
     maps: { created: 0 },
     /** An activity of the app is alive (launched from the launcher), or the bundle runs headless. */
@@ -130,9 +175,15 @@ function createNativeSide() {
     service,
     runtime,
     bootStart: null as string | null,
-    /** The FCM registration token, or the failure of a build without Firebase configuration. */
-    pushToken: 'fcm-token-A1b2C3' as string | Error,
+    /**
+     * The FCM registration token, or the failure of a build without Firebase configuration;
+     * 'unreachable': FirebaseMessaging's token task never completes (no way to the service).
+     */
+    pushToken: 'fcm-token-A1b2C3' as string | Error | 'unreachable',
   };
+
+  // Android 13 and later drop an app's notifications while POST_NOTIFICATIONS is not granted.
+  const mayNotify = () => state.notificationPermission.status === 'granted';
 
   // ---- expo-notifications ---------------------------------------------------------------------
 
@@ -154,6 +205,7 @@ function createNativeSide() {
       behavior === null ||
       !!(behavior.shouldShowBanner || behavior.shouldShowList || behavior.shouldShowAlert);
     if (!alert) return; // (a sound may play; nothing reaches the tray)
+    if (!mayNotify()) return;
     const channelId =
       (n.trigger?.channelId as string | undefined) ?? n.remote?.notification?.channelId ?? null;
     tray.set(`${n.identifier}:0`, {
@@ -241,6 +293,7 @@ function createNativeSide() {
     remoteIds += 1;
     const messageId = m.messageId ?? `0:${remoteIds}`;
     if (!state.foreground && m.notification) {
+      if (!mayNotify()) return;
       tray.set(`fcm:${messageId}`, {
         tag: `fcm:${messageId}`,
         id: 0,
@@ -335,6 +388,7 @@ function createNativeSide() {
     removeListeners() {},
     async getDevicePushTokenAsync() {
       if (state.pushToken instanceof Error) throw state.pushToken;
+      if (state.pushToken === 'unreachable') return new Promise<never>(() => {});
       return state.pushToken;
     },
     async unregisterForNotificationsAsync() {},
@@ -357,26 +411,35 @@ function createNativeSide() {
     },
   };
 
+  const notificationPermissionResponse = () => {
+    const { status } = state.notificationPermission;
+    return {
+      status: status === 'never' ? 'denied' : status,
+      granted: status === 'granted',
+      canAskAgain: status !== 'never',
+      expires: 'never',
+      android: { importance: status === 'granted' ? 3 : 0, interruptionFilter: 1 },
+    };
+  };
+
   const NotificationPermissionsModule = {
     async getPermissionsAsync() {
-      return {
-        status: 'granted',
-        granted: true,
-        canAskAgain: true,
-        expires: 'never',
-        android: { importance: 3 },
-      };
+      return notificationPermissionResponse();
     },
     async requestPermissionsAsync() {
-      // POST_NOTIFICATIONS is a runtime permission: without an activity it is denied at once.
-      const granted = state.activity;
-      return {
-        status: granted ? 'granted' : 'denied',
-        granted,
-        canAskAgain: true,
-        expires: 'never',
-        android: { importance: 3 },
-      };
+      const permission = state.notificationPermission;
+      // Before Android 13 there is nothing to ask: the answer is whether notifications are on.
+      if (state.sdk < 33) return notificationPermissionResponse();
+      if (!state.activity) {
+        // Denied at once, and remembered as asked: it reads "denied" from now on.
+        if (permission.status === 'undetermined') permission.status = 'denied';
+        return notificationPermissionResponse();
+      }
+      if (permission.status === 'undetermined' || permission.status === 'denied') {
+        permission.dialogs += 1;
+        permission.status = permission.answer;
+      }
+      return notificationPermissionResponse();
     },
   };
 
@@ -455,8 +518,16 @@ function createNativeSide() {
         location.background = location.backgroundAnswer;
       return response(location.background);
     },
-    async getCurrentPositionAsync() {
+    async getCurrentPositionAsync(options: Bundle = {}) {
       if (location.foreground !== 'granted') throw new Error('Not authorized to use location services');
+      // LocationArguments: the dialog may show unless told otherwise.
+      if (!location.providers.network && options.mayShowUserSettingsDialog !== false) {
+        const turnedOn = await locationSettingsResolved();
+        if (!turnedOn) throw new Error('Location request failed due to unsatisfied device settings');
+      }
+      if (!location.providers.gps && !location.providers.network) {
+        throw new Error('Current location is unavailable. Make sure that location services are enabled');
+      }
       const next = location.positions.shift();
       if (!next) return new Promise(() => {}); // no fix yet
       if (next instanceof Error) throw next;
@@ -475,9 +546,22 @@ function createNativeSide() {
       };
     },
     async hasServicesEnabledAsync() {
-      return true;
+      return location.providers.gps || location.providers.network;
     },
   };
+
+  // The settings client's answer for a high-accuracy request: met only with both providers on;
+  // else the resolution dialog on the activity, shared by every request that waits for it.
+  const settingsWaiters: ((turnedOn: boolean) => void)[] = [];
+  function locationSettingsResolved(): Promise<boolean> {
+    if (location.providers.gps && location.providers.network) return Promise.resolve(true);
+    // appContext.throwingActivity: without an activity the resolution cannot start.
+    if (!state.activity) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      settingsWaiters.push(resolve);
+      if (settingsWaiters.length === 1) location.settingsDialogs += 1;
+    });
+  }
 
   const ExpoIntentLauncher = {
     async startActivity(action: string, params: Bundle) {
@@ -544,34 +628,93 @@ function createNativeSide() {
 
   // ---- the location service ---------------------------------------------------------------------
 
-  function requireString(options: Bundle, key: string) {
-    if (typeof options[key] !== 'string') throw new Error(`${key} is required`);
+  /** BackgroundTaskOptions: the checks of its constructor, in its order. */
+  function checkTaskOptions(options: Bundle) {
+    if (typeof options.taskTitle !== 'string') throw new Error('Task title cannot be null');
+    if (typeof options.taskDesc !== 'string') throw new Error('Task description cannot be null');
+    const icon = options.taskIcon as { name?: unknown } | undefined;
+    if (typeof icon?.name !== 'string' || !state.build.drawables.has(icon.name)) {
+      throw new Error('Task icon not found');
+    }
   }
+
+  const visible = () => state.activity && state.foreground;
+
+  function showServiceNotification(title: string, text: string) {
+    if (!mayNotify()) return;
+    tray.set('service:1001', {
+      tag: 'service',
+      id: 1001,
+      title,
+      text,
+      channelId: 'bg_service',
+      behavior: null,
+      by: 'location-service',
+    });
+  }
+
+  /** ServiceRefusal.report (velmora-boot): a note for the app's next opening and a notification. */
+  function reportRefusal(reason: string, texts: { refusalTitle?: unknown; refusalText?: unknown }) {
+    service.refusals.push(reason);
+    state.serviceRefusal = JSON.stringify({ reason, at: Date.now() });
+    if (typeof texts.refusalTitle === 'string' && typeof texts.refusalText === 'string') {
+      showServiceNotification(texts.refusalTitle, texts.refusalText);
+    }
+  }
+
+  /** Why ServiceCompat.startForeground throws for a service of type location, if it does. */
+  function startForegroundRefusal(): string | null {
+    if (state.sdk < 34) return null;
+    const fine = location.foreground === 'granted';
+    if (fine && (visible() || location.background === 'granted')) return null;
+    return (
+      'java.lang.SecurityException: Starting FGS with type location callerApp=ProcessRecord{com.corvex.velmora} ' +
+      'targetSDK=35 requires permissions: all of the permissions allOf=true ' +
+      '[android.permission.FOREGROUND_SERVICE_LOCATION] any of the permissions allOf=false ' +
+      '[android.permission.ACCESS_COARSE_LOCATION, android.permission.ACCESS_FINE_LOCATION]  and the app must ' +
+      'be in the eligible state/exemptions to access the foreground only permission'
+    );
+  }
+
+  /** Our copy of RNBackgroundActionsTask.onStartCommand. */
+  function onStartCommand(extras: Bundle) {
+    const refused = startForegroundRefusal();
+    if (refused) {
+      reportRefusal(refused, extras);
+      service.running = false;
+      service.foreground = false;
+      return;
+    }
+    service.running = true;
+    service.foreground = true;
+    service.options = extras;
+    service.starts += 1;
+    service.texts.push(extras.taskDesc as string);
+    showServiceNotification(extras.taskTitle as string, extras.taskDesc as string);
+    // HeadlessJsTaskService runs the task once the service is up and a bundle is loaded.
+    taskIds += 1;
+    const task: [number, string, Bundle] = [taskIds, extras.taskName as string, extras];
+    if (runtime.startHeadlessTask) later(() => runtime.startHeadlessTask?.(...task));
+    else runtime.waitingTasks.push(task);
+  }
+
+  const FGS_NOT_ALLOWED =
+    'startForegroundService() not allowed due to mAllowStartForeground false: service ' +
+    'com.corvex.velmora/com.asterinet.react.bgactions.RNBackgroundActionsTask';
 
   const RNBackgroundActions = {
     async start(options: Bundle) {
-      requireString(options, 'taskName');
-      requireString(options, 'taskTitle');
-      requireString(options, 'taskDesc');
-      if (service.running) service.stops += 1; // the previous intent is stopped first
-      service.running = true;
-      service.foreground = true;
-      service.options = options;
-      service.starts += 1;
-      service.texts.push(options.taskDesc as string);
-      tray.set('service:1001', {
-        tag: 'service',
-        id: 1001,
-        title: options.taskTitle as string,
-        text: options.taskDesc as string,
-        channelId: 'bg_service',
-        behavior: null,
-        by: 'location-service',
-      });
-      // HeadlessJsTaskService runs the task once the service is up.
-      taskIds += 1;
-      const taskId = taskIds;
-      later(() => runtime.startHeadlessTask?.(taskId, options.taskName as string, options));
+      checkTaskOptions(options);
+      if (service.running) {
+        // The previous intent is stopped first.
+        service.stops += 1;
+        service.running = false;
+        service.foreground = false;
+        tray.delete('service:1001');
+      }
+      if (state.sdk >= 31 && !visible() && !state.batteryExempt) throw new Error(FGS_NOT_ALLOWED);
+      // The service starts on the main thread after the call returns.
+      later(() => onStartCommand(options));
     },
     async stop() {
       if (service.running) service.stops += 1;
@@ -580,18 +723,9 @@ function createNativeSide() {
       tray.delete('service:1001');
     },
     async updateNotification(options: Bundle) {
-      requireString(options, 'taskTitle');
-      requireString(options, 'taskDesc');
+      checkTaskOptions(options);
       service.texts.push(options.taskDesc as string);
-      tray.set('service:1001', {
-        tag: 'service',
-        id: 1001,
-        title: options.taskTitle as string,
-        text: options.taskDesc as string,
-        channelId: 'bg_service',
-        behavior: null,
-        by: 'location-service',
-      });
+      showServiceNotification(options.taskTitle as string, options.taskDesc as string);
     },
     addListener() {},
     removeListeners() {},
@@ -604,7 +738,39 @@ function createNativeSide() {
     },
     isServiceInForeground: () => service.running && service.foreground,
     hasActivity: () => state.activity,
+    serviceRefusal: () => state.serviceRefusal,
+    clearServiceRefusal() {
+      state.serviceRefusal = null;
+    },
+    reportServiceRefusal(reason: string, title: string, text: string, channelId: string, id: number) {
+      if (channelId !== 'bg_service' || id !== 1001)
+        throw new Error('native side: the build has bg_service/1001');
+      reportRefusal(reason, { refusalTitle: title, refusalText: text });
+    },
   };
+
+  /**
+   * The phone starts again: a new process with nothing on screen, and the boot receiver starts
+   * the service from the options start-up saved (LocationService.startFromSavedOptions).
+   */
+  function boot() {
+    state.activity = false;
+    state.foreground = false;
+    service.running = false;
+    service.foreground = false;
+    tray.delete('service:1001');
+    runtime.startHeadlessTask = null;
+    runtime.waitingTasks.length = 0;
+    if (state.bootStart === null) return;
+    const saved = JSON.parse(state.bootStart) as Bundle;
+    if (!state.build.drawables.has(saved.iconName as string)) {
+      // check(icon != 0): the receiver's catch reports it.
+      reportRefusal('java.lang.IllegalStateException: notification icon not found', saved);
+      return;
+    }
+    const { iconName, ...extras } = saved;
+    onStartCommand({ ...extras, taskIcon: { name: iconName, type: 'drawable' } });
+  }
 
   // The two view libraries' own modules: what the app's code reaches of them.
   const RNMapsAirModule = {
@@ -639,6 +805,12 @@ function createNativeSide() {
 
   return Object.assign(state, {
     receiveRemoteMessage,
+    boot,
+    /** The technician answers the "turn on location" dialog. */
+    answerLocationSettings(turnOn: boolean) {
+      if (turnOn) location.providers = { gps: true, network: true };
+      for (const resolve of settingsWaiters.splice(0)) resolve(turnOn);
+    },
     /** The user answers the activity a library started (the battery-optimisation dialog). */
     finishActivities(resultCode = 0) {
       for (const a of pendingActivities.splice(0)) a.finish(resultCode);
@@ -707,7 +879,12 @@ export function resetNativeSide(): NativeSide {
 export function loadBundle<T>(load: () => T): T {
   jest.resetModules();
   const { AppRegistry } = require('react-native') as typeof import('react-native');
-  nativeSide().runtime.startHeadlessTask = (taskId, key, data) =>
-    AppRegistry.startHeadlessTask(taskId, key, data);
-  return load();
+  const { runtime } = nativeSide();
+  runtime.startHeadlessTask = (taskId, key, data) => AppRegistry.startHeadlessTask(taskId, key, data);
+  const loaded = load();
+  // A service started before this load (after a boot) runs its task once the bundle has run.
+  for (const task of runtime.waitingTasks.splice(0)) {
+    void Promise.resolve().then(() => runtime.startHeadlessTask?.(...task));
+  }
+  return loaded;
 }

@@ -167,12 +167,15 @@ export function AppNavigator({
   onSignOut,
   onStackChange,
   openOnTop,
+  openOnHash,
 }: {
   first: FirstRoute;
   onSignOut: () => void;
   onStackChange?: StackListener;
   /** A screen (without params) opened over the first one as soon as the stack is up. */
   openOnTop?: StackRouteName;
+  /** On the web, the screens (without params) opened when the address's hash changes to theirs. */
+  openOnHash?: Readonly<Record<string, StackRouteName>>;
 }) {
   const theme = useAppTheme();
   const [shell] = useState(() => {
@@ -208,6 +211,19 @@ export function AppNavigator({
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [shell]);
+
+  // A hash typed into the address bar changes no page, so nothing else would open its screen.
+  useEffect(() => {
+    if (!shell.web || !openOnHash) return;
+    const onHash = () => {
+      const screen = openOnHash[window.location.hash];
+      if (screen && shell.names().at(-1) !== screen) {
+        (shell.navigator.push as (name: StackRouteName) => void)(screen);
+      }
+    };
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, [shell, openOnHash]);
 
   const record = () => onStackChange?.(shell.names());
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useIsTopScreen } from './navigator';
+import { useOnline } from './use_online';
 
 export interface PollingOptions {
   /**
@@ -22,10 +23,14 @@ export interface PollingOptions {
  * Calls `tick` every `intervalMs` while the screen is open, the first time one period after
  * it opens (or after `enabled` turns on). Ends with the screen. Overlap of slow ticks is the
  * tick's own business: give it a `useAsyncTask` run when ticks must not overlap.
+ *
+ * While the phone is offline no tick runs (each would only fail); when the connection comes
+ * back a tick that fell due meanwhile runs at once, once, and the period goes on from there.
  */
 export function usePolling(intervalMs: number, tick: () => void, options: PollingOptions = {}): void {
   const { whileCovered = false, enabled = true, restartKey } = options;
   const top = useIsTopScreen();
+  const online = useOnline();
   const latest = useRef(tick);
   useLayoutEffect(() => {
     latest.current = tick;
@@ -37,18 +42,22 @@ export function usePolling(intervalMs: number, tick: () => void, options: Pollin
     if (enabled) periodStart.current = Date.now();
   }, [enabled, restartKey]);
 
-  const active = enabled && (whileCovered || top);
+  const active = enabled && (whileCovered || top) && online;
   useEffect(() => {
     if (!active) return;
-    let timer: ReturnType<typeof setTimeout>;
-    const schedule = (delay: number) => {
-      timer = setTimeout(() => {
-        periodStart.current = Date.now();
-        latest.current();
-        schedule(intervalMs);
-      }, delay);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      periodStart.current = Date.now();
+      latest.current();
+      schedule(intervalMs);
     };
-    schedule(Math.max(0, intervalMs - (Date.now() - periodStart.current)));
+    const schedule = (delay: number) => {
+      timer = setTimeout(run, delay);
+    };
+    const due = intervalMs - (Date.now() - periodStart.current);
+    // A tick that fell due while paused runs now, not a timer's turn later.
+    if (due <= 0) run();
+    else schedule(due);
     return () => clearTimeout(timer);
   }, [active, intervalMs, restartKey]);
 }

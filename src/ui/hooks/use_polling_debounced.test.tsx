@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { advance } from '../../testing/render';
+import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { advance, withServices } from '../../testing/render';
 import { TopScreenContext } from './navigator';
 import { useDebounced } from './use_debounced';
 import { usePolling, type PollingOptions } from './use_polling';
@@ -10,7 +11,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('usePolling', () => {
-  async function poll(options: PollingOptions & { top?: boolean }) {
+  async function poll(
+    options: PollingOptions & { top?: boolean },
+    services: FakeServices = createFakeServices(),
+  ) {
     const ticks: number[] = [];
     const start = Date.now();
     const top = options.top ?? true;
@@ -19,9 +23,11 @@ describe('usePolling', () => {
         usePolling(1000, () => ticks.push(Date.now() - start), { ...options, enabled }),
       {
         initialProps: { enabled: options.enabled },
-        wrapper: ({ children }: { children: ReactNode }) => (
-          <TopScreenContext.Provider value={top}>{children}</TopScreenContext.Provider>
-        ),
+        wrapper: ({ children }: { children: ReactNode }) =>
+          withServices(
+            <TopScreenContext.Provider value={top}>{children}</TopScreenContext.Provider>,
+            services,
+          ),
       },
     );
     return { ticks, ...hook };
@@ -46,6 +52,28 @@ describe('usePolling', () => {
     expect(kept.ticks).toEqual([1000, 2000, 3000]);
   });
 
+  it('offline, skips its ticks; back online, a tick that fell due runs at once, once, and the period goes on', async () => {
+    const services = createFakeServices();
+    const { ticks } = await poll({ whileCovered: true }, services);
+    await advance(1000);
+    await act(() => services.connection.setOnline(false));
+    await advance(3500);
+    expect(ticks).toEqual([1000]);
+    await act(() => services.connection.setOnline(true));
+    expect(ticks).toEqual([1000, 4500]);
+    await advance(1000);
+    expect(ticks).toEqual([1000, 4500, 5500]);
+    // Back before a tick fell due: none at once, the period keeps its place.
+    await advance(300);
+    await act(() => services.connection.setOnline(false));
+    await advance(200);
+    await act(() => services.connection.setOnline(true));
+    await advance(499);
+    expect(ticks).toEqual([1000, 4500, 5500]);
+    await advance(1);
+    expect(ticks).toEqual([1000, 4500, 5500, 6500]);
+  });
+
   it('turning enabled on starts a fresh period; off stops the ticks', async () => {
     const { ticks, rerender } = await poll({ enabled: false });
     await advance(2500);
@@ -64,7 +92,11 @@ describe('usePolling', () => {
     const hook = await renderHook(
       ({ key }: { key: number }) =>
         usePolling(1000, () => ticks.push(Date.now() - start), { restartKey: key }),
-      { initialProps: { key: 1 } },
+      {
+        initialProps: { key: 1 },
+        wrapper: ({ children }: { children: ReactNode }) =>
+          withServices(<>{children}</>, createFakeServices()),
+      },
     );
     await advance(700);
     await hook.rerender({ key: 2 });

@@ -15,8 +15,13 @@ class BootReceiver : BroadcastReceiver() {
       LocationService.startFromSavedOptions(context)
     } catch (e: Exception) {
       // Android or the phone's maker may refuse the start; the next launch of the app starts
-      // the service again.
+      // the service again. Until then no position is sent: the technician is told.
       Log.w("VelmoraBoot", "Location service not started after ${intent.action}", e)
+      try {
+        LocationService.reportRefusal(context, e.toString())
+      } catch (report: Exception) {
+        Log.w("VelmoraBoot", "Refusal not reported", report)
+      }
     }
   }
 }

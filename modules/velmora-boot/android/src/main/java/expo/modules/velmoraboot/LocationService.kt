@@ -48,6 +48,10 @@ internal object LocationService {
     if (options.has("linkingURI")) {
       extras.putString("linkingURI", options.getString("linkingURI"))
     }
+    // What the service's notification says if Android refuses it (ServiceRefusal).
+    for (key in listOf("refusalTitle", "refusalText")) {
+      if (options.has(key)) extras.putString(key, options.getString(key))
+    }
     extras.putStringArrayList("foregroundServiceType", ArrayList((0 until types.length()).map { types.getString(it) }))
     val intent = Intent().setClassName(context, SERVICE_CLASS).putExtras(extras)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
@@ -56,6 +60,21 @@ internal object LocationService {
       context.startService(intent)
     }
     return true
+  }
+
+  /** Reports a refusal with the texts start-up saved; nothing when it has saved none. */
+  fun reportRefusal(context: Context, reason: String) {
+    val saved = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+      .getString(START_OPTIONS, null) ?: return
+    val options = JSONObject(saved)
+    ServiceRefusal.report(
+      context,
+      reason,
+      options.optString("refusalTitle", null),
+      options.optString("refusalText", null),
+      options.optString("channelId", ""),
+      options.optInt("notificationId", 0),
+    )
   }
 
   // getRunningServices no longer lists other apps' services, but still lists the caller's own.

@@ -25,5 +25,19 @@ class VelmoraBootModule : Module() {
     Function("hasActivity") {
       Screens.any
     }
+
+    // The last refusal of the location service ({"reason", "at"} as JSON), for the home screen.
+    Function("serviceRefusal") {
+      ServiceRefusal.saved(context)
+    }
+
+    Function("clearServiceRefusal") {
+      ServiceRefusal.clear(context)
+    }
+
+    // A refusal the app saw itself (the library's start rejected).
+    Function("reportServiceRefusal") { reason: String, title: String, text: String, channelId: String, notificationId: Int ->
+      ServiceRefusal.report(context, reason, title, text, channelId, notificationId)
+    }
   }
 }

@@ -24,10 +24,11 @@ class VelmoraBootPackage : Package {
 }
 
 /**
- * fetch on the phone is OkHttp, which follows redirects on its own: a 307 to a login would send
- * the e-mail and password again to whatever host it names. The JavaScript client
- * (src/core/http.ts) decides which redirects to follow, so OkHttp follows none. Only fetch and
- * XMLHttpRequest are concerned; images keep their own client.
+ * React Native's networking module (XMLHttpRequest, and the libraries on it) is OkHttp, which
+ * follows redirects on its own: a 307 to a login would send the e-mail and password again to
+ * whatever host it names. Its client follows none. fetch is not concerned: it is expo/fetch, on an
+ * OkHttp client of its own (ExpoFetchModule), which src/core/http.ts keeps from following by
+ * asking every request for `redirect: 'manual'`. Images keep their own client.
  */
 internal object NoRedirects : ApplicationLifecycleListener {
   override fun onCreate(application: Application) {
