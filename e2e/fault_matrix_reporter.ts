@@ -1,4 +1,11 @@
-import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import type {
+  FullConfig,
+  FullResult,
+  Reporter,
+  Suite,
+  TestCase,
+  TestResult,
+} from '@playwright/test/reporter';
 
 // Prints the fault matrix of e2e/fault_matrix.spec.ts once the run is over: a grid of ✓ and ✗
 // (exchange × fault), then each cell's state as the test found it. Silent when no cell ran.
@@ -12,6 +19,15 @@ interface Cell {
 
 export default class FaultMatrixReporter implements Reporter {
   private readonly rows = new Map<string, Map<string, Cell>>();
+
+  // The rows in the order the spec lists its exchanges, whatever order the cells end in.
+  onBegin(_config: FullConfig, suite: Suite): void {
+    for (const test of suite.allTests()) {
+      if (!test.location.file.endsWith('fault_matrix.spec.ts')) continue;
+      const parts = test.title.split(' · ');
+      if (parts.length >= 3) this.rows.set(parts.slice(0, -1).join(' · '), new Map());
+    }
+  }
 
   onTestEnd(test: TestCase, result: TestResult): void {
     if (!test.location.file.endsWith('fault_matrix.spec.ts')) return;
@@ -36,6 +52,7 @@ export default class FaultMatrixReporter implements Reporter {
   }
 
   onEnd(_result: FullResult): void {
+    for (const [row, cells] of this.rows) if (cells.size === 0) this.rows.delete(row);
     if (this.rows.size === 0) return;
     const cells = [...this.rows.values()].flatMap((r) => [...r.values()]);
     const ok = cells.filter((c) => c.ok).length;
