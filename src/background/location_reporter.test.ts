@@ -284,21 +284,26 @@ describe('onStart and locationCallback', () => {
     ]);
   });
 
-  it('offline, keeps its cadence and its fixes but sends nothing, and keeps nothing for later', async () => {
+  it('offline, a report fails at once as any failed one does, unsent and kept for nothing; the cadence holds', async () => {
     const { services, geo } = await start(WED_10);
     await tick(MINUTE); // the still phone's period
     services.connection.setOnline(false);
     await tick(5 * MINUTE);
     geo.where = NORTH(HOME);
     await tick(5 * MINUTE); // moved while offline: the period follows the move
+    const failed = [
+      'Enviando ubicación en background...',
+      'Error en background: ClientException: Sin conexión',
+      expect.stringMatching(/^Stack: /),
+    ];
     expect(log.slice(1)).toEqual([
       'Intervalo de actualización cambiado a: 0:05:00.000000',
-      'Sin conexión: omitiendo envío de ubicación.',
+      ...failed,
       'Intervalo de actualización cambiado a: 0:01:00.000000',
     ]);
     geo.where = NORTH(HOME, 222);
     await tick(MINUTE);
-    expect(log.at(-1)).toBe('Sin conexión: omitiendo envío de ubicación.');
+    expect(log.slice(-3)).toEqual(failed);
     expect(geo.requests).toBe(4);
     expect(services.http.requests).toHaveLength(0);
     // Back online: the next tick reports where the phone is then, and only that.

@@ -190,12 +190,6 @@ export function createLocationReporter(options: { now?: Clock } = {}): LocationR
           log('Sin tecnico_id: omitiendo envío de ubicación.');
           return;
         }
-        // Offline the report could only fail, and it is not kept for later: it carries no time
-        // of its own, so sent late it would put the technician where they no longer are.
-        if (!services.connection.isOnline()) {
-          log('Sin conexión: omitiendo envío de ubicación.');
-          return;
-        }
         log('Enviando ubicación en background...');
         const response = await sendPositionReport(http, tecnicoId, position);
         log(`Respuesta backend: ${response.status} `, response.text);
