@@ -13,7 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // The fault matrix (e2e/fault_matrix.spec.ts) is printed after the run.
+  reporter: [['list'], ['./e2e/fault_matrix_reporter.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 892 },

@@ -150,6 +150,54 @@ test.describe('chat screen', () => {
     await expect(bubble(app, text)).toBeVisible();
   });
 
+  test('the message field grows with a long message, shrinks as it is cut, and is one line again once sent', async ({
+    app,
+    sandbox,
+  }) => {
+    await openChat(app, sandbox);
+    const [first] = await clientsInOrder(sandbox);
+    await openConversation(app, first.nombre!);
+    const height = async () => (await field(app).boundingBox())!.height;
+    const oneLine = await height();
+    const long =
+      'La cuadrilla llegará entre las tres y las cuatro de la tarde, por favor deje el portón abierto';
+    await field(app).fill('');
+    await field(app).pressSequentially(long);
+    await expect.poll(height).toBeGreaterThan(oneLine + 10);
+    await field(app).fill('');
+    await field(app).pressSequentially('Ok');
+    await expect.poll(height).toBe(oneLine);
+    await field(app).fill('');
+    await field(app).pressSequentially(long);
+    await expect.poll(height).toBeGreaterThan(oneLine + 10);
+    await field(app).press('Enter');
+    await expect(bubble(app, long)).toBeVisible();
+    await expect(field(app)).toHaveValue('');
+    await expect.poll(height).toBe(oneLine);
+  });
+
+  test('a failed conversation load says so, and a tap of the same client loads it again', async ({
+    app,
+    sandbox,
+  }) => {
+    await openChat(app, sandbox);
+    const [first] = await clientsInOrder(sandbox);
+    await sandbox.fault(chatPath(sandbox, 'server.php'), { status: 500, times: 1 });
+    const failed = app.waitForResponse((r) => r.url().includes('action=load&'));
+    await row(app, first.nombre!).click();
+    expect((await failed).status()).toBe(500);
+    await expect(app.getByText('No se pudieron cargar los mensajes')).toBeVisible();
+    await expect(app.getByText('Exception: Error carga mensajes')).toBeVisible();
+    await expect(app.getByText('No hay mensajes aún')).toHaveCount(0);
+    const [last] = await sandbox.query<{ texto: string }>(
+      'SELECT texto FROM chat_mensajes WHERE sender_id = ? ORDER BY creado DESC, id DESC LIMIT 1',
+      [first.sender_id],
+    );
+    await openConversation(app, first.nombre!);
+    await expect(bubble(app, last.texto).last()).toBeVisible();
+    await expect(app.getByText('No se pudieron cargar los mensajes')).toHaveCount(0);
+  });
+
   test('loads older messages of the 5,000-message conversation from its top, across a year turn', async ({
     app,
     sandbox,

@@ -13,6 +13,8 @@ export interface Fault {
   delayMs?: number;
   body?: string;
   contentType?: string;
+  /** The connection cut without an answer (after the delay, if any). */
+  drop?: boolean;
   times?: number;
 }
 
@@ -120,13 +122,18 @@ export const test = base.extend<{ sandbox: SandboxHandle; app: Page }, { workerS
   // The page, with the app's requests (and its WebSockets, the live traffic) to the built-in
   // sandbox address sent to this worker's sandbox.
   app: async ({ page, sandbox }, use) => {
-    await page.route(`${sandbox.builtOrigin}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
-    );
-    await proxyWebSockets(page, sandbox.builtOrigin, sandbox.origin);
+    await routeToSandbox(page, sandbox);
     await use(page);
   },
 });
+
+/** Sends a page's requests (and its WebSockets) to the built-in sandbox address to this one. */
+export async function routeToSandbox(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await page.route(`${sandbox.builtOrigin}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(sandbox.builtOrigin, sandbox.origin) }),
+  );
+  await proxyWebSockets(page, sandbox.builtOrigin, sandbox.origin);
+}
 
 /**
  * A Wednesday morning in the company's zone, for tests that compare dates the app computed

@@ -95,7 +95,8 @@ test.describe('technicians map', () => {
 
     // The technician who reported last is the last marker: the centre button moves the map there.
     await app.getByRole('button', { name: 'Centrar en última ubicación' }).click();
-    await expect(messageBar(app, 'Centrado en la última ubicación')).toBeVisible();
+    // Message bars queue, 4 seconds each: this one follows the loads' and the sends' still due.
+    await expect(messageBar(app, 'Centrado en la última ubicación')).toBeVisible({ timeout: 25_000 });
     const centre = await mapCentre(app);
     // The camera glides there: both coordinates are read from one moment, once it has arrived.
     await expect

@@ -91,6 +91,29 @@ test.describe('push messages and their history', () => {
     await expect(app.getByText('14:00', { exact: true })).toHaveCount(0);
   });
 
+  test('a message that arrives while the history is open shows at its top at once', async ({
+    app,
+    sandbox,
+  }) => {
+    await open(app, sandbox);
+    await signIn(app);
+    await push(sandbox, { notification: { title: 'Aviso anterior', body: 'Primero' } });
+    await expect(toasts(app)).toHaveCount(1);
+    await openHistory(app);
+    // The app's own page, not the notification toast over it.
+    const screen = app.locator('#root');
+    await expect(screen.getByText('Aviso anterior', { exact: true })).toBeVisible();
+    await push(sandbox, { notification: { title: 'Llegó con la lista abierta', body: 'Segundo' } });
+    const newer = screen.getByText('Llegó con la lista abierta', { exact: true });
+    await expect(newer).toBeVisible();
+    // The list places its rows (its DOM order is not theirs): the new one stands above.
+    const top = async (text: string) =>
+      (await screen.getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN;
+    await expect
+      .poll(async () => (await top('Llegó con la lista abierta')) < (await top('Aviso anterior')))
+      .toBe(true);
+  });
+
   test('a data-only message changes nothing', async ({ app, sandbox }) => {
     await open(app, sandbox);
     await signIn(app);

@@ -121,6 +121,7 @@ test.describe('the sandbox’s switches', () => {
       ['delayMs', 1e12],
       ['contentType', 'text/plain\r\nX-Evil: 1'],
       ['times', 0],
+      ['drop', 'yes'],
     ] as const) {
       const r = await raw(
         sandbox.origin,
@@ -140,6 +141,18 @@ test.describe('the sandbox’s switches', () => {
     );
     expect(r.status).toBe(200);
     expect(JSON.parse(r.text)).toMatchObject({ success: false });
+  });
+
+  test('a dropping fault cuts the connection without an answer, as often as asked, then the route answers', async ({
+    sandbox,
+  }) => {
+    const login = path(apiUrl(sandbox, 'login.php'));
+    await sandbox.fault(login, { drop: true, times: 2 });
+    const send = () =>
+      raw(sandbox.origin, 'POST', login, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'email=x');
+    expect((await send()).status).toBe('reset');
+    expect((await send()).status).toBe('reset');
+    expect((await send()).status).toBe(200);
   });
 
   test('the query switch never reads password hashes or session tokens', async ({ sandbox }) => {
@@ -185,6 +198,45 @@ test.describe('the sandbox’s switches', () => {
 });
 
 test.describe('bodies', () => {
+  test('holds two large bodies at once; the next senders wait their turn and are answered in the end', async ({
+    sandbox,
+  }) => {
+    const state = async () =>
+      (
+        (await (await fetch(`${sandbox.origin}/__sandbox/state`)).json()) as {
+          largeBodies: { held: number; waiting: number; max: number };
+        }
+      ).largeBodies;
+    const { hostname, port } = new URL(sandbox.origin);
+    const SIZE = 12 * 1024 * 1024;
+    const part = Buffer.alloc(3 * 1024 * 1024, 'x');
+    // Five uploads of 12 MiB, each sending its first 3 MiB and then holding on.
+    const uploads = Array.from({ length: 5 }, () => {
+      const req = http.request({
+        host: hostname,
+        port,
+        method: 'POST',
+        path: path(sandbox.settings.support_base_url) + '/api_procesar_solicitud.php',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': String(SIZE) },
+        agent: false,
+      });
+      const answered = new Promise<number>((resolve, reject) => {
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+      req.write(part);
+      return { req, answered };
+    });
+    await expect.poll(state, { timeout: 15_000 }).toEqual({ held: 2, waiting: 3, max: 2 });
+    for (const { req } of uploads) req.end(Buffer.alloc(SIZE - part.length, 'x'));
+    const statuses = await Promise.all(uploads.map((u) => u.answered));
+    expect(statuses.every((s) => s > 0 && s < 500)).toBe(true);
+    await expect.poll(state).toEqual({ held: 0, waiting: 0, max: 2 });
+  });
+
   test('a body over the limit is refused with 413 and nothing of it is stored', async ({ sandbox }) => {
     const report = path(apiUrl(sandbox, 'ubicacion.php'));
     const big = `tecnico_id=1&latitud=10.4&longitud=-67.2&relleno=${'x'.repeat(2 * 1024 * 1024)}`;

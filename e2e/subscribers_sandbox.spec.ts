@@ -331,4 +331,28 @@ test.describe('live-traffic Socket.IO server', () => {
       await sandbox.query("SELECT username FROM traffic_events WHERE event = 'cambiar_interfaz'"),
     ).toEqual([{ username: 'rbriceno' }, { username: 'rbriceno' }]);
   });
+
+  test('keeps the latest thousand events however many one client sends', async ({ sandbox }) => {
+    const COUNT = 3000;
+    const socket = trafficSockets.create(sandbox.origin.replace(/^http/, 'ws'));
+    open.push(socket);
+    socket.connect();
+    socket.on('connect', () => {
+      for (let i = 0; i < COUNT; i++) socket.emit('cambiar_interfaz', 'rbriceno', `R${i}`);
+    });
+    const last = `R${COUNT - 1}`;
+    await expect
+      .poll(async () => sandbox.query('SELECT router FROM traffic_events WHERE router = ?', [last]), {
+        timeout: 30_000,
+      })
+      .toHaveLength(1);
+    const [kept] = await sandbox.query<{ n: number; oldest: string; newest: string }>(
+      `SELECT count(*) AS n, min(id) AS first, max(id) AS latest,
+              (SELECT router FROM traffic_events ORDER BY id LIMIT 1) AS oldest,
+              (SELECT router FROM traffic_events ORDER BY id DESC LIMIT 1) AS newest
+         FROM traffic_events`,
+    );
+    // The connection and the first 2,001 requests have made room for the latest thousand.
+    expect(kept).toMatchObject({ n: 1000, oldest: `R${COUNT - 1000}`, newest: last });
+  });
 });

@@ -262,6 +262,48 @@ test.describe('survey screen', () => {
     await expect(app.getByRole('grid', { name: 'Tabla de encuestas' })).toBeInViewport();
   });
 
+  test('the table’s columns fit values longer than they used to allow, each on one line, uncut', async ({
+    app,
+    sandbox,
+  }) => {
+    await openSurveys(app, sandbox);
+    await openView(app, 'Tabla');
+    await expect(footerText(app)).toBeVisible();
+    const long = {
+      id: 98765432109876,
+      survey_type: 'Instalación',
+      from_number: 'whatsapp:+58 414 123 45 67 (línea empresarial)',
+      timestamp: '2024-03-05T14:20:00.123456-04:00',
+      recommendation: '1',
+    };
+    await sandbox.fault(apiUrl(sandbox, 'api_surveys.php'), {
+      body: JSON.stringify({
+        success: true,
+        page: 1,
+        pages: 1,
+        limit: 50,
+        total: 2,
+        items: [long, { id: 3, from_number: '0414', timestamp: '2024-03-04T09:00:00' }],
+        stats: {},
+      }),
+      times: 1,
+    });
+    await app.getByRole('button', { name: 'Actualizar' }).click();
+    const cells = row(app, long.id).getByText(new RegExp(`^(${long.id}|whatsapp:.*|2024-03-05 14:20:00.*)$`));
+    await expect(cells).toHaveCount(3);
+    // Each whole on one line (as high as a short value): nothing hidden past the cell's edge.
+    const lineHeight = (await row(app, 3).getByText('0414', { exact: true }).boundingBox())!.height;
+    await expect
+      .poll(() =>
+        cells.evaluateAll((els) => els.map((el) => [el.scrollWidth <= el.clientWidth, el.clientHeight])),
+      )
+      .toEqual([
+        [true, lineHeight],
+        [true, lineHeight],
+        [true, lineHeight],
+      ]);
+  });
+
   test('a failing answer shows its text in red in the list views; the next good one clears it', async ({
     app,
     sandbox,

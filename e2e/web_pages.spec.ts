@@ -40,3 +40,20 @@ test('the log viewer runs its scripts apart from the app’s origin, which holds
   });
   expect(reach).toEqual(['SecurityError', 'SecurityError']);
 });
+
+test('the company panel shows a spinner while a slow page loads, then the page', async ({ app, sandbox }) => {
+  await app.goto(sandbox.origin);
+  await signIn(app);
+  await expect(app.getByRole('heading', { name: 'Solicitudes' })).toBeVisible();
+  await sandbox.fault(new URL(sandbox.settings.company_panel_url).pathname, { delayMs: 3_000, times: 1 });
+  await app.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+  await app
+    .getByRole('navigation', { name: 'Menú de navegación' })
+    .getByRole('menuitem', { name: 'Panel Corvex' })
+    .click();
+  await expect(app.getByRole('heading', { name: 'Panel Corvex' })).toBeVisible();
+  await expect(app.getByLabel('Cargando página')).toBeVisible();
+  const frame = app.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Corvex · Panel de la empresa' })).toBeVisible();
+  await expect(app.getByLabel('Cargando página')).toHaveCount(0);
+});

@@ -68,18 +68,68 @@ const mimeOf = (contentType) =>
     .trim()
     .toLowerCase();
 
-/** Reads the body up to its limit; null when it is longer (the rest is read and dropped). */
-async function readBody(req) {
+// At most this many bodies larger than MAX_BODY_BYTES are held at once (each up to 16 MiB): the
+// next one is not read further until one of them has been answered, so the sender waits.
+export const MAX_LARGE_BODIES = 2;
+
+/** Turns for holding a large body: taken in order, each given back once its answer is done. */
+function createBodySlots(max) {
+  let held = 0;
+  const waiting = [];
+  const giveBack = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else held -= 1;
+  };
+  return {
+    /** Resolves with the function that gives the turn back (once; later calls do nothing). */
+    take() {
+      return new Promise((resolve) => {
+        const grant = () => {
+          let given = false;
+          resolve(() => {
+            if (given) return;
+            given = true;
+            giveBack();
+          });
+        };
+        if (held < max) {
+          held += 1;
+          grant();
+        } else waiting.push(grant);
+      });
+    },
+    status: () => ({ held, waiting: waiting.length, max }),
+  };
+}
+
+/**
+ * Reads the body up to its limit; null when it is longer (the rest is read and dropped). Past
+ * MAX_BODY_BYTES it waits for a turn among the large bodies, given back when the answer ends.
+ */
+async function readBody(req, res, slots) {
   const limit =
     mimeOf(req.headers['content-type']) === 'multipart/form-data' ? MAX_MULTIPART_BYTES : MAX_BODY_BYTES;
   const declared = Number(req.headers['content-length']);
   let size = 0;
   let tooLong = Number.isFinite(declared) && declared > limit;
-  const chunks = [];
+  let chunks = [];
+  let giveBack = null;
   for await (const chunk of req) {
     size += chunk.length;
-    if (size > limit) tooLong = true;
-    if (!tooLong) chunks.push(chunk);
+    if (size > limit && !tooLong) {
+      tooLong = true;
+      // Nothing more is kept: the turn is not needed to drop the rest.
+      chunks = [];
+      giveBack?.();
+    }
+    if (tooLong) continue;
+    if (!giveBack && size > MAX_BODY_BYTES) {
+      giveBack = await slots.take();
+      if (res.closed) giveBack();
+      else res.once('close', giveBack);
+    }
+    chunks.push(chunk);
   }
   return tooLong ? null : Buffer.concat(chunks);
 }
@@ -109,6 +159,7 @@ function checkFault(f) {
   if (f.times !== undefined && !(Number.isInteger(f.times) && f.times >= 1)) {
     return { error: 'times must be a whole number from 1' };
   }
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') return { error: 'drop must be true or false' };
   return {
     fault: {
       path: f.path,
@@ -116,6 +167,7 @@ function checkFault(f) {
       delayMs: f.delayMs,
       body: f.body,
       contentType: f.contentType,
+      drop: f.drop === true,
       times: f.times ?? Infinity,
     },
   };
@@ -157,6 +209,7 @@ export async function startSandbox({
   const operations = []; // recent operations, readable in the log viewer
   const faults = new Map(); // path -> { status, delayMs, body, contentType, times }
   const pushClients = new Set();
+  const bodySlots = createBodySlots(MAX_LARGE_BODIES);
 
   const state = {
     settings,
@@ -224,7 +277,7 @@ export async function startSandbox({
       const now = clock.now();
       return ctx.json(200, { now: now.toISOString(), local: localDateTime(now), moved: clock.moved });
     },
-    // Fault injection: { path, status?, delayMs?, body?, contentType?, times? }
+    // Fault injection: { path, status?, delayMs?, body?, contentType?, drop?, times? }
     'POST /__sandbox/fault': (ctx) => {
       const { fault, error } = checkFault(ctx.jsonBody());
       if (error) return ctx.json(400, { error });
@@ -255,7 +308,11 @@ export async function startSandbox({
       return undefined;
     },
     'GET /__sandbox/state': (ctx) =>
-      ctx.json(200, { pushClients: pushClients.size, operations: operations.length }),
+      ctx.json(200, {
+        pushClients: pushClients.size,
+        operations: operations.length,
+        largeBodies: bodySlots.status(),
+      }),
     // Read access for tests: { sql, params } (SELECT only), on a copy of the database, within
     // a time limit, and never the columns the back ends call secret (password hashes, tokens).
     'POST /__sandbox/query': async (ctx) => {
@@ -291,7 +348,7 @@ export async function startSandbox({
     // The body is read (or, past its limit, read and dropped) before any answer, even a refusal:
     // an answer sent while the client is still sending makes the connection close under it, and
     // the client may see a reset instead of the answer.
-    const raw = await readBody(req);
+    const raw = await readBody(req, res, bodySlots);
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://sandbox');
@@ -366,6 +423,8 @@ export async function startSandbox({
     if (fault && fault.times > 0) {
       fault.times -= 1;
       if (fault.delayMs) await sleep(fault.delayMs);
+      // The connection cut without an answer, as a server that went away leaves it.
+      if (fault.drop) return void req.socket.destroy();
       if (fault.status !== undefined || fault.body !== undefined) {
         return ctx.send(fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json');
       }

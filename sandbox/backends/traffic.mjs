@@ -31,6 +31,12 @@ export function rateWalk(mbps, random = Math.random) {
 
 const SILENT = () => ({ 'tx-bits-per-second': 0, 'rx-bits-per-second': 0 });
 
+/**
+ * How many of the latest connections, interface requests and disconnections are kept: one
+ * client may send events without end, and the sandbox runs for days on a laptop.
+ */
+export const TRAFFIC_EVENTS_KEPT = 1000;
+
 /** The fastest and slowest readings the switch allows (benchmarks simulate minutes in seconds). */
 export const INTERVAL_LIMITS_MS = [5, 60_000];
 
@@ -51,11 +57,14 @@ export function attachTraffic(httpServer, state) {
   const record = (socketId, event, username = null, router = null, detail = null) => {
     if (closing) return;
     try {
-      state.db
+      const { lastInsertRowid } = state.db
         .prepare(
           'INSERT INTO traffic_events (at, socket_id, event, username, router, detail) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(localDateTime(state.now()), socketId, event, username, router, detail);
+      state.db
+        .prepare('DELETE FROM traffic_events WHERE id <= ?')
+        .run(Number(lastInsertRowid) - TRAFFIC_EVENTS_KEPT);
     } catch {
       // A reset may be replacing the database this very moment; the event is simply not kept.
     }
@@ -163,7 +172,8 @@ const servers = new WeakMap();
 export default {
   name: 'traffic',
   schema: `
-    -- Every connection, interface request and disconnection of the live-traffic server.
+    -- The latest connections, interface requests and disconnections of the live-traffic server
+    -- (TRAFFIC_EVENTS_KEPT of them).
     CREATE TABLE traffic_events (
       id INTEGER PRIMARY KEY AUTOINCREMENT, at TEXT NOT NULL, socket_id TEXT NOT NULL, event TEXT NOT NULL,
       username TEXT, router TEXT, detail TEXT

@@ -192,7 +192,7 @@ export function createLocationReporter(options: { now?: Clock } = {}): LocationR
         }
         log('Enviando ubicación en background...');
         const response = await sendPositionReport(http, tecnicoId, position);
-        log(`Respuesta backend: ${response.status} ${response.text}`);
+        log(`Respuesta backend: ${response.status} `, response.text);
       } catch (error) {
         logTickFailure(error);
       }

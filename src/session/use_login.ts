@@ -113,7 +113,7 @@ export function useLogin(navigation: Navigator): LoginForm {
         log('FCM Token actual: ');
         log(`Enviando a registrar_fcm.php: email=${email}`);
         const registered = await registerPushToken(http, email, fresh);
-        log(`Respuesta registrar_fcm: ${registered.status} ${registered.text}`);
+        log(`Respuesta registrar_fcm: ${registered.status} `, registered.text);
 
         if (isOpen()) navigation.replace('Home', { token: outcome.token });
       } catch (error) {

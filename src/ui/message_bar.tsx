@@ -18,21 +18,38 @@ const MessageBarContext = createContext<Show>(() => undefined);
 // How much of the bottom edge the visible bar takes, its margin included; 0 while none shows.
 const MessageBarInsetContext = createContext(0);
 
-/** Short messages at the bottom of the screen, shown for 4 seconds, floating; a new one replaces the old. */
+interface Message {
+  text: string;
+  color?: string;
+  id: number;
+}
+
+/**
+ * Short messages at the bottom of the screen, floating, one at a time: each shows for its own 4
+ * seconds and the next waits for it, in the order shown, so a failure is never hidden at once
+ * by the success that follows it. A message already waiting is not queued again.
+ */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; color?: string; id: number } | null>(null);
+  // The first is on screen; the rest wait their turn.
+  const [queue, setQueue] = useState<Message[]>([]);
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const [height, setHeight] = useState(0);
-  const [show] = useState<Show>(
-    () => (text: string, options?: MessageBarOptions) =>
-      setMessage((m) => ({ text, color: options?.color, id: (m?.id ?? 0) + 1 })),
-  );
+  const [show] = useState<Show>(() => {
+    let lastId = 0;
+    return (text: string, options?: MessageBarOptions) =>
+      setQueue((q) =>
+        q.some((m, i) => i > 0 && m.text === text && m.color === options?.color)
+          ? q
+          : [...q, { text, color: options?.color, id: ++lastId }],
+      );
+  });
+  const message = queue.length > 0 ? queue[0] : null;
 
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => {
-      setMessage(null);
+      setQueue((q) => q.slice(1));
       setHeight(0);
     }, MESSAGE_BAR_MS);
     return () => clearTimeout(timer);

@@ -46,24 +46,27 @@ export function EmptyState({ icon, text }: { icon?: IconName; text: string }) {
 
 /**
  * A failure shown in place of content: an error icon, a title (when given), the failure's text
- * in red and a "Reintentar" button (when `onRetry` is given).
+ * in red and a "Reintentar" button (when `onRetry` is given). `compact` drops the icon and most
+ * of the margin, for a small pane.
  */
 export function ErrorBox({
   title,
   message,
   onRetry,
   retryLabel = 'Reintentar',
+  compact = false,
 }: {
   title?: string;
   /** The failure's text form, e.g. `errorText(error)` or "-6 net::ERR_CONNECTION_REFUSED". */
   message?: string;
   onRetry?: () => void;
   retryLabel?: string;
+  compact?: boolean;
 }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.error} role="alert">
-      <Icon name="error-outline" size={48} color={theme.dangerAccent} />
+    <View style={[styles.error, compact && styles.errorCompact]} role="alert">
+      {!compact && <Icon name="error-outline" size={48} color={theme.dangerAccent} />}
       {title ? <Text style={[styles.errorTitle, { color: theme.colors.onBackground }]}>{title}</Text> : null}
       {message ? <Text style={[styles.errorText, { color: theme.danger }]}>{message}</Text> : null}
       {onRetry && <RaisedButton label={retryLabel} icon="refresh" onPress={onRetry} />}
@@ -76,6 +79,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   emptyText: { fontSize: fontSizes.bodyLarge },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
+  errorCompact: { padding: spacing.md, gap: spacing.xs },
   errorTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '500', textAlign: 'center' },
   errorText: { fontSize: fontSizes.body, textAlign: 'center', marginBottom: spacing.sm },
 });

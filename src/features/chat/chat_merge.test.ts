@@ -318,6 +318,9 @@ describe('scrolling, paging and layout rules', () => {
     [{ loadingMessages: true, messageCount: 3 }, 'spinner'],
     [{ loadingMessages: false, messageCount: 0 }, 'empty'],
     [{ loadingMessages: false, messageCount: 1 }, 'list'],
+    [{ loadingMessages: false, messageCount: 0, loadFailed: true }, 'error'],
+    [{ loadingMessages: false, messageCount: 2, loadFailed: true }, 'list'],
+    [{ loadingMessages: true, messageCount: 0, loadFailed: true }, 'spinner'],
   ] as const)('the body for %j is %s', (state, body) => {
     expect(conversationBody(state)).toBe(body);
   });

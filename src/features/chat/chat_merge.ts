@@ -259,11 +259,13 @@ export function conversationHeader(state: {
   return state.hasMore && state.messageCount > 0 ? 'loadMore' : 'none';
 }
 
-/** The conversation's body. */
+/** The conversation's body: a failed load with nothing held says so rather than "empty". */
 export function conversationBody(state: {
   loadingMessages: boolean;
   messageCount: number;
-}): 'spinner' | 'empty' | 'list' {
+  loadFailed?: boolean;
+}): 'spinner' | 'error' | 'empty' | 'list' {
   if (state.loadingMessages) return 'spinner';
-  return state.messageCount === 0 ? 'empty' : 'list';
+  if (state.messageCount > 0) return 'list';
+  return state.loadFailed ? 'error' : 'empty';
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { TransportError } from '../../core/errors';
 import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { SAMPLE_PICKED_IMAGE } from '../../platform/testing/fake_image_picker';
-import { advance, bothThemes, renderScreen, type ScreenRenderResult } from '../../testing/render';
+import { advance, bothThemes, captureLog, renderScreen, type ScreenRenderResult } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { AppTheme } from '../../ui/theme/app_theme';
 import { BUBBLE_COLORS, CLIENT_ROW_COLORS, READ_TICK_COLOR } from './chat_text';
@@ -265,6 +265,35 @@ describe('ChatPage: the client list', () => {
   });
 });
 
+describe('ChatPage: opening', () => {
+  const logged = captureLog();
+
+  it('a store that cannot be read says so in the list instead of loading for ever, and "Reintentar" opens it', async () => {
+    const s = createFakeServices();
+    const be = await chatServices(s);
+    seedClients(be);
+    const read = s.store.getString.bind(s.store);
+    let broken = true;
+    s.store.getString = async (key) => {
+      if (broken) throw new Error('KeyStore no disponible');
+      return read(key);
+    };
+    await renderScreen('Chat', undefined, s);
+    await screen.findByRole('heading', { name: 'Chat Clientes' });
+    await advance(0);
+    expect(screen.queryByLabelText('Cargando clientes')).toBeNull();
+    expect(screen.getByText('No se pudo abrir el chat')).toBeTruthy();
+    expect(screen.getByText('Error: KeyStore no disponible')).toBeTruthy();
+    expect(logged).toEqual(['Error al abrir el chat: Error: KeyStore no disponible']);
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await advance(0);
+    expect(screen.getByText('Rosa Briceño')).toBeTruthy();
+    expect(screen.queryByText('No se pudo abrir el chat')).toBeNull();
+    expect(be.requests('loadlist')).toHaveLength(1);
+  });
+});
+
 describe('ChatPage: search', () => {
   const shown = listed;
 
@@ -393,18 +422,79 @@ describe('ChatPage: the conversation', () => {
     expect(!!screen.queryByText('Cargar más')).toBe(offered);
   });
 
-  it('a failed load shows the empty conversation and no polling until another client is chosen', async () => {
+  it.each([
+    ['a 500', answer(500, ''), 'Exception: Error carga mensajes'],
+    [
+      'no connection',
+      () => Promise.reject(new TransportError('Connection refused')),
+      'ClientException: Connection refused',
+    ],
+  ])(
+    'a load failing with %s says so, is not polled, and loads again on a tap of the client',
+    async (_case, bad, text) => {
+      const { be } = await openChat((b) => {
+        seedClients(b);
+        b.once('load', bad);
+      });
+      await select('Rosa Briceño');
+      expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No hay mensajes aún')).toBeNull();
+      await advance(20_000);
+      expect(be.requests('check_new_messages')).toHaveLength(0);
+      // The same client tapped again: no dead end, the conversation loads and is polled.
+      await select('Rosa Briceño');
+      expect(be.requests('load')).toHaveLength(2);
+      expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
+      expect(screen.queryByText('No se pudieron cargar los mensajes')).toBeNull();
+      await advance(5_000);
+      expect(be.requests('check_new_messages').map((q) => queryOf(q).client_id)).toEqual([ROSA]);
+      // Loaded now: a further tap sends nothing.
+      await select('Rosa Briceño');
+      expect(be.requests('load')).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['pulled down', (r: ScreenRenderResult) => pull(r)],
+    ['"Reintentar"', () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }))],
+  ])(
+    'after a failed load the conversation %s loads again; a second failure says so again',
+    async (_case, retry) => {
+      const { be, r } = await openChat((b) => {
+        seedClients(b);
+        b.once('load', answer(500, ''));
+        b.once('load', answer(200, 'no es JSON'));
+      });
+      await select('Rosa Briceño');
+      expect(screen.getByText('Exception: Error carga mensajes')).toBeTruthy();
+      await retry(r);
+      await advance(0);
+      expect(be.requests('load')).toHaveLength(2);
+      expect(screen.getByText('No se pudieron cargar los mensajes')).toBeTruthy();
+      expect(screen.getByText(/^FormatException: /)).toBeTruthy();
+      await retry(r);
+      await advance(0);
+      expect(be.requests('load')).toHaveLength(3);
+      expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
+      await advance(5_000);
+      expect(be.requests('check_new_messages')).toHaveLength(1);
+    },
+  );
+
+  it('a failed reload of a conversation opened before keeps its messages and says so in a message bar', async () => {
     const { be } = await openChat((b) => {
       seedClients(b);
-      b.once('load', answer(500, ''));
+      b.conversations.set(CAMION, many(3));
     });
     await select('Rosa Briceño');
-    expect(screen.getByText('No hay mensajes aún')).toBeTruthy();
-    await advance(20_000);
-    expect(be.requests('check_new_messages')).toHaveLength(0);
     await select('Camión Rápido');
-    await advance(5_000);
-    expect(be.requests('check_new_messages').map((q) => queryOf(q).client_id)).toEqual([CAMION]);
+    be.once('load', answer(500, ''));
+    await select('Rosa Briceño');
+    expect(screen.getByText('Sigo sin servicio')).toBeTruthy();
+    expect(messageBar('Error: Exception: Error carga mensajes')).toBeTruthy();
+    await select('Rosa Briceño');
+    expect(be.requests('load')).toHaveLength(4);
   });
 
   it('an answer for a client no longer chosen leaves the chosen one loading, unpolled', async () => {
@@ -644,6 +734,25 @@ describe('ChatPage: sending', () => {
     expect(field().props.value).toBe('Hola');
     await advance(4_000);
     expect(messageBar(text)).toBeNull();
+  });
+
+  it('the field grows with a long message and is one line high again once it is sent', async () => {
+    await openChat();
+    await select('Rosa Briceño');
+    const height = () => flat(field() as unknown as Node).height;
+    expect(height()).toBe(32);
+    await fireEvent.changeText(
+      field(),
+      'Buenas tardes, la cuadrilla llegará entre las 3 y las 4 de la tarde',
+    );
+    await fireEvent(field(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 220, height: 58 } },
+    });
+    expect(height()).toBe(58);
+    await fireEvent.press(screen.getByLabelText('Enviar'));
+    await advance(0);
+    expect(field().props.value).toBe('');
+    expect(height()).toBe(32);
   });
 
   it('keeps a reply below the message it answers, though its stamp has only the minute', async () => {

@@ -4,6 +4,7 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -19,7 +20,7 @@ import { useBackAction } from '../../ui/hooks/use_back_action';
 import { Icon } from '../../ui/icon';
 import { KeyboardAvoidingColumn, useBottomInset } from '../../ui/keyboard_inset';
 import { SearchBar } from '../../ui/paper/search_bar';
-import { CenteredSpinner, Spinner } from '../../ui/states';
+import { CenteredSpinner, ErrorBox, Spinner } from '../../ui/states';
 import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { CLIENT_PANE_HEIGHT, CLIENT_PANE_WIDTH, isWideLayout } from './chat_merge';
@@ -36,6 +37,9 @@ import { DateSeparator, MessageBubble } from './message_bubble';
 import { useChat, type Chat } from './use_chat';
 
 const noop = () => undefined;
+// The message field: one line to five.
+const INPUT_MIN_HEIGHT = 32;
+const INPUT_MAX_HEIGHT = 110;
 
 /** The app bar's title: the open conversation's avatar, name and last time. */
 function ConversationTitleView({ chat }: { chat: Chat }) {
@@ -141,7 +145,11 @@ function ClientListPane({ chat, wide }: { chat: Chat; wide: boolean }) {
           />
         </View>
       )}
-      {chat.loadingClients ? (
+      {chat.openError !== undefined ? (
+        <ScrollView contentContainerStyle={styles.grow}>
+          <ErrorBox compact title={CHAT_TEXTS.openFailed} message={chat.openError} onRetry={chat.reopen} />
+        </ScrollView>
+      ) : chat.loadingClients ? (
         <CenteredSpinner label="Cargando clientes" size="small" />
       ) : (
         <FlashList
@@ -213,7 +221,13 @@ function InputRow({ chat }: { chat: Chat }) {
   const theme = useAppTheme();
   const colors = CONVERSATION_COLORS[theme.dark ? 'dark' : 'light'];
   const bottom = useBottomInset();
-  const [height, setHeight] = useState(32);
+  // The height of what the field holds; an empty field is one line high whatever was measured
+  // last (a sent message empties it without an edit, so nothing is measured then).
+  const [measured, setMeasured] = useState(INPUT_MIN_HEIGHT);
+  const height =
+    chat.messageText === ''
+      ? INPUT_MIN_HEIGHT
+      : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, measured));
   return (
     <View style={[styles.inputRow, { paddingBottom: spacing.sm + bottom }]}>
       <IconButton
@@ -251,12 +265,25 @@ function InputRow({ chat }: { chat: Chat }) {
                 }
               : undefined
           }
-          onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+          onContentSizeChange={
+            Platform.OS === 'web' ? undefined : (e) => setMeasured(e.nativeEvent.contentSize.height)
+          }
+          // A browser's text area reports at least its own height as its content's, so it would
+          // only ever grow: the text's own height is measured with the box let loose.
+          onChange={
+            Platform.OS === 'web'
+              ? (e) => {
+                  const area = e.target as unknown as HTMLTextAreaElement;
+                  const fixed = area.style.height;
+                  area.style.height = '0px';
+                  const content = area.scrollHeight;
+                  area.style.height = fixed;
+                  setMeasured(content);
+                }
+              : undefined
+          }
           maxFontSizeMultiplier={fontScaleCaps.body}
-          style={[
-            styles.input,
-            { color: theme.colors.onSurface, height: Math.min(110, Math.max(32, height)) },
-          ]}
+          style={[styles.input, { color: theme.colors.onSurface, height }]}
         />
       </View>
       <View style={styles.gap} />
@@ -308,6 +335,20 @@ function ConversationPane({ chat }: { chat: Chat }) {
         <View style={styles.fill}>
           {chat.body === 'spinner' ? (
             <CenteredSpinner label="Cargando mensajes" />
+          ) : chat.body === 'error' ? (
+            // Pulled down, or "Reintentar", loads the conversation again.
+            <ScrollView
+              contentContainerStyle={styles.grow}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={chat.pullToRefresh}
+                  colors={[theme.colors.primary]}
+                />
+              }
+            >
+              <ErrorBox title={CHAT_TEXTS.loadFailed} message={chat.loadError} onRetry={chat.retryLoad} />
+            </ScrollView>
           ) : chat.body === 'empty' ? (
             <View style={styles.center}>
               <Text style={[styles.empty, { color: theme.text.muted }]}>{CHAT_TEXTS.noMessages}</Text>
@@ -382,6 +423,7 @@ export function ChatPage({ navigation }: ScreenProps<'Chat'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
   verticalDivider: { width: 1 },

@@ -22,6 +22,8 @@ export const CHAT_TEXTS = {
   now: 'Ahora',
   imagesNotSupported: 'Envío de imágenes aún no implementado en backend.',
   errorPrefix: 'Error: ',
+  loadFailed: 'No se pudieron cargar los mensajes',
+  openFailed: 'No se pudo abrir el chat',
 } as const;
 
 const FOLDS: Record<string, string> = {};

@@ -74,6 +74,9 @@ export interface Chat {
   readonly filteredClients: readonly ChatClient[];
   /** The first list load is under way and nothing is shown yet. */
   readonly loadingClients: boolean;
+  /** Why the chat could not open (its session could not be read); `reopen` tries again. */
+  readonly openError: string | undefined;
+  reopen(): void;
   readonly selectedClientId: string | undefined;
   readonly title: ConversationTitle;
   readonly searching: boolean;
@@ -97,7 +100,11 @@ export interface Chat {
   readonly items: readonly ConversationItem[];
   readonly newMessageIds: ReadonlySet<string | undefined>;
   readonly header: 'spinner' | 'loadMore' | 'none';
-  readonly body: 'spinner' | 'empty' | 'list';
+  readonly body: 'spinner' | 'error' | 'empty' | 'list';
+  /** Why the open conversation could not be loaded, while its body says so. */
+  readonly loadError: string | undefined;
+  /** Loads the open conversation again after a failed load ("Reintentar"). */
+  retryLoad(): void;
   loadMore(): void;
   readonly pulling: boolean;
   pullToRefresh(): void;
@@ -132,6 +139,9 @@ export function useChat(): Chat {
   }));
   const [selectedClientId, setSelectedClientId] = useState<string | undefined>();
   const [loadingMessages, setLoadingMessages] = useState(false);
+  // The conversation whose last load failed, and why: tapping it or pulling loads it again.
+  const [loadFailure, setLoadFailure] = useState<{ senderId: string; text: string } | null>(null);
+  const [openError, setOpenError] = useState<string | undefined>();
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   // The conversation whose load started the 5-second poll, and which load it was: each load
@@ -158,9 +168,19 @@ export function useChat(): Chat {
     loadingMore,
     sending,
     conversations,
+    loadFailure,
   });
   useLayoutEffect(() => {
-    now.current = { service, selectedClientId, messageText, hasMore, loadingMore, sending, conversations };
+    now.current = {
+      service,
+      selectedClientId,
+      messageText,
+      hasMore,
+      loadingMore,
+      sending,
+      conversations,
+      loadFailure,
+    };
   });
   // Which selection is the current one, for answers that come back after another was made.
   const selection = useRef(0);
@@ -204,8 +224,9 @@ export function useChat(): Chat {
   );
   usePolling(REFRESH_INTERVAL_MS, () => void updateClients.run());
 
-  // Opening: the refresh timer above first, then the service, then the list with names.
-  useAsyncTask(
+  // Opening: the refresh timer above first, then the service, then the list with names. A
+  // session that cannot be read is said in the list, with a way to try again, not left loading.
+  const open = useAsyncTask(
     async ({ isOpen: stillOpen, signal: screenSignal }) => {
       try {
         const session = await readChatSession(store);
@@ -216,7 +237,9 @@ export function useChat(): Chat {
         setService(created);
         void loadInitial.run();
       } catch (error) {
-        if (stillOpen()) log(`Error al abrir el chat: ${errorText(error)}`);
+        if (!stillOpen()) return;
+        log(`Error al abrir el chat: ${errorText(error)}`);
+        setOpenError(errorText(error));
       }
     },
     { runOnOpen: true },
@@ -253,16 +276,21 @@ export function useChat(): Chat {
     { enabled: poll !== null, restartKey: poll?.load },
   );
 
-  /** `_selectClient`. */
+  /**
+   * `_selectClient`. The client already open is loaded again only when its last load failed,
+   * so a failure is never a dead end.
+   */
   const selectClient = useAsyncTask(
-    async ({ isOpen: stillOpen }, client: ChatClient) => {
-      const senderId = client.senderId;
+    async ({ isOpen: stillOpen }, senderId: string) => {
       const svc = now.current.service;
-      if (senderId === now.current.selectedClientId || !svc) return;
+      if (!svc) return;
+      if (senderId === now.current.selectedClientId && now.current.loadFailure?.senderId !== senderId) return;
       const mine = ++selection.current;
       now.current.selectedClientId = senderId;
+      now.current.loadFailure = null;
       setSelectedClientId(senderId);
       setLoadingMessages(true);
+      setLoadFailure(null);
       setPoll(null);
       const current = () => selection.current === mine;
       try {
@@ -277,9 +305,16 @@ export function useChat(): Chat {
         setLoadingMessages(false);
         setPoll({ senderId, load: ++loads.current });
         scroll.toEnd();
-      } catch {
-        // No message: the conversation shows empty and is not polled until another is chosen.
-        if (stillOpen() && current()) setLoadingMessages(false);
+      } catch (error) {
+        // Not polled until it loads. With nothing held the pane says why; messages held from
+        // an earlier load stay, and a message bar says it.
+        if (!stillOpen() || !current()) return;
+        const text = errorText(error);
+        now.current.loadFailure = { senderId, text };
+        setLoadFailure({ senderId, text });
+        setLoadingMessages(false);
+        if ((now.current.conversations.byClient.get(senderId)?.length ?? 0) > 0)
+          showMessage(CHAT_TEXTS.errorPrefix + text);
       }
     },
     { overlap: 'parallel' },
@@ -387,7 +422,7 @@ export function useChat(): Chat {
     select: (client) => {
       // Tapping a row ends search mode; the search text and the filter stay in force.
       setSearching(false);
-      void selectClient.run(client);
+      void selectClient.run(client.senderId);
     },
   }));
 
@@ -404,10 +439,16 @@ export function useChat(): Chat {
   // conversation may hold thousands of messages.
   const filteredClients = useMemo(() => _applyFilter(clients, searchQuery), [clients, searchQuery]);
   const items = useMemo(() => _withDateSeparators(messages), [messages]);
+  const failed = selected !== undefined && loadFailure?.senderId === selected;
   return {
     clients,
     filteredClients,
-    loadingClients: !clientsLoaded && clients.length === 0,
+    loadingClients: !clientsLoaded && clients.length === 0 && openError === undefined,
+    openError,
+    reopen: () => {
+      setOpenError(undefined);
+      void open.run();
+    },
     selectedClientId,
     title: _buildTitle(clients, selectedClientId),
     searching,
@@ -440,12 +481,23 @@ export function useChat(): Chat {
     items,
     newMessageIds: conversations.newIds,
     header: conversationHeader({ loadingMore, hasMore, messageCount: messages.length }),
-    body: conversationBody({ loadingMessages, messageCount: messages.length }),
+    body: conversationBody({ loadingMessages, messageCount: messages.length, loadFailed: failed }),
+    loadError: failed ? loadFailure?.text : undefined,
+    retryLoad: () => {
+      const senderId = now.current.selectedClientId;
+      if (senderId !== undefined) void selectClient.run(senderId);
+    },
     loadMore: () => void loadMore.run(),
     pulling,
     pullToRefresh: () => {
       const senderId = now.current.selectedClientId;
-      if (senderId === undefined || refreshConversation.isRunning()) return;
+      if (senderId === undefined) return;
+      // After a failed load a pull is that load again, polling and all.
+      if (now.current.loadFailure?.senderId === senderId) {
+        void selectClient.run(senderId);
+        return;
+      }
+      if (refreshConversation.isRunning()) return;
       whenOnline(() => {
         setPulling(true);
         void refreshConversation.run(senderId).finally(() => {

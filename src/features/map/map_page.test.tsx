@@ -6,7 +6,8 @@ import { companyApi } from '../../core/endpoints';
 import { TransportError } from '../../core/errors';
 import type { HttpResponse } from '../../core/http';
 import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { renderScreen } from '../../testing/render';
+import { advance, renderScreen } from '../../testing/render';
+import { MESSAGE_BAR_MS } from '../../ui/message_bar';
 
 const POSITIONS = companyApi.posiciones();
 const REPORT = companyApi.ubicacion();
@@ -47,6 +48,11 @@ const markerIds = (s: FakeServices) => s.map.props!.markers.map((m) => m.id);
 const pressRefresh = () => fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
 
 describe('MapPage', () => {
+  // Message bars queue for their 4 seconds each: the clock is fake so that waits for the next
+  // one cost nothing.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('loads the positions once on opening, under a veil, with the configured map', async () => {
     const s = createFakeServices();
     let release: (r: HttpResponse) => void = () => undefined;
@@ -134,6 +140,21 @@ describe('MapPage', () => {
     await expectBar('Ubicaciones actualizadas (2)');
     await pressRefresh();
     await expectBar(text, RED);
+  });
+
+  it('"Actualizar" after a failed load: the failure shows its 4 seconds before the green send', async () => {
+    const s = services([answer(200, TWO), new TransportError('Connection refused')]);
+    s.geolocation.next.push({ latitude: 10.5, longitude: -67, timestamp: 0 });
+    await renderScreen('Map', undefined, s);
+    await expectBar('Ubicaciones actualizadas (2)');
+    await advance(MESSAGE_BAR_MS);
+    await pressRefresh();
+    await expectBar('Error: ClientException: Connection refused', RED);
+    expect(s.http.to(REPORT)).toHaveLength(1);
+    await advance(MESSAGE_BAR_MS - 1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: ClientException: Connection refused');
+    await advance(1);
+    await expectBar('Ubicación enviada correctamente', GREEN);
   });
 
   it('reports technician 1 when no id is stored', async () => {

@@ -85,6 +85,18 @@ describe('the series', () => {
     ]);
   });
 
+  it('an update of megabytes is logged cut to what the phone’s log keeps, and still read', () => {
+    const update = { ...reading('1', '2'), pad: 'x'.repeat(3_000_000) };
+    const s = onBandwidthUpdate(initialTrafficState, update);
+    expect(s.txSeries).toEqual([1]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThanOrEqual(4_000);
+    const whole = JSON.stringify(update);
+    const m = /^Socket\.IO bandwidth_update: (.*)… \((\d+) caracteres más\)$/s.exec(lines[0])!;
+    expect(whole.startsWith(m[1])).toBe(true);
+    expect(m[1].length + Number(m[2])).toBe(whole.length);
+  });
+
   it('after 51 readings each series holds the latest 50, x from 0 to 49', () => {
     let s = initialTrafficState;
     for (let i = 0; i < 51; i++) s = appendReading(s, { tx: i, rx: 100 + i });

@@ -2,7 +2,7 @@
 // for the subscriber's interface, readings, drops, release), the reading of a rate update, the
 // two bounded series, the figures, and the chart's scale, grid, labels, tooltip and style.
 import { errorText } from '../../core/errors';
-import { log } from '../../core/log';
+import { jsonLogPart, log } from '../../core/log';
 import { settings } from '../../core/settings';
 import type { TrafficSocket, TrafficSockets } from '../../platform/traffic_socket/types';
 
@@ -160,7 +160,7 @@ export function appendReading(state: TrafficState, reading: Reading): TrafficSta
  * else leaves the state as it was.
  */
 export function onBandwidthUpdate(state: TrafficState, data: unknown): TrafficState {
-  log(`Socket.IO bandwidth_update: ${payloadText(data)}`);
+  log('Socket.IO bandwidth_update: ', jsonLogPart(data));
   try {
     const reading = parseBandwidthUpdate(data);
     return reading ? appendReading(state, reading) : state;

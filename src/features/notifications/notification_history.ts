@@ -21,6 +21,26 @@ export function historyEntry(date: Date, title: string, body: string): string {
   return `${historyTimestamp(date)}|${title}|${body}`;
 }
 
+// Who is told of each change of a store's history (the history screen, while it is open).
+const watchers = new WeakMap<KeyValueStore, Set<() => void>>();
+
+/** Calls `changed` after every save or clear of the store's history; returns the unsubscribe. */
+export function watchHistory(store: KeyValueStore, changed: () => void): () => void {
+  let set = watchers.get(store);
+  if (!set) {
+    set = new Set();
+    watchers.set(store, set);
+  }
+  const own = set;
+  const entry = () => changed();
+  own.add(entry);
+  return () => own.delete(entry);
+}
+
+function announce(store: KeyValueStore): void {
+  for (const changed of [...(watchers.get(store) ?? [])]) changed();
+}
+
 // Each change of the history reads the whole list and writes it back. Two messages that arrive
 // close together would otherwise both read the same list and the second write would drop the
 // first entry, so every change of a store's history waits for the one before it.
@@ -47,6 +67,7 @@ export function saveNotification(
     const history = (await store.getStringList('notification_history')) ?? [];
     history.push(historyEntry(now(), title, body));
     await store.setStringList('notification_history', history);
+    announce(store);
   });
 }
 
@@ -61,7 +82,10 @@ export async function _getHistory(store: KeyValueStore): Promise<string[]> {
 
 /** Removes the whole history, after any save still in progress. */
 export function clearHistory(store: KeyValueStore): Promise<void> {
-  return serialised(store, () => store.remove('notification_history'));
+  return serialised(store, async () => {
+    await store.remove('notification_history');
+    announce(store);
+  });
 }
 
 export interface HistoryRowText {

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { captureLog, renderScreen } from '../../testing/render';
 import { MESSAGE_BAR_MS } from '../../ui/message_bar';
+import { clearHistory } from './notification_history';
+import { onForegroundPushMessage } from './push_handlers';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,6 +17,22 @@ async function withHistory(entries: string[] | undefined): Promise<FakeServices>
   const s = createFakeServices();
   if (entries) await s.store.setStringList('notification_history', entries);
   return s;
+}
+
+/** The texts matching, top to bottom as the list places its cells (not in tree order). */
+function titlesTopDown(pattern: RegExp): string[] {
+  const top = (node: TestInstance) => {
+    for (let n: TestInstance | null = node; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style);
+      if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+    }
+    return 0;
+  };
+  return screen
+    .getAllByText(pattern)
+    .map((t) => ({ text: String(t.props.children), at: top(t) }))
+    .sort((a, b) => a.at - b.at)
+    .map((t) => t.text);
 }
 
 describe('NotificationHistoryPage', () => {
@@ -66,6 +86,20 @@ describe('NotificationHistoryPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows at the top a push that arrives while it is open, the rows before it kept', async () => {
+    const s = await withHistory(['2026-03-14T08:00:00.001|Primero|cuerpo uno']);
+    await renderScreen('NotificationHistory', undefined, s);
+    expect(await screen.findByText('Primero')).toBeTruthy();
+    await act(() =>
+      onForegroundPushMessage({ notification: { title: 'Corte programado', body: 'Zona norte' } }, s),
+    );
+    expect(await screen.findByText('Corte programado')).toBeTruthy();
+    expect(titlesTopDown(/^(Primero|Corte programado)$/)).toEqual(['Corte programado', 'Primero']);
+    // Cleared elsewhere (another screen's clear, say): the list follows the store.
+    await act(() => clearHistory(s.store));
+    expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
   });
 
   it('does not claim a clear that failed', async () => {

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorText } from '../../core/errors';
 import { log } from '../../core/log';
 import { useServices } from '../../platform/services';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
 import { useMessageBar } from '../../ui/message_bar';
-import { _getHistory, clearHistory } from './notification_history';
+import { _getHistory, clearHistory, watchHistory } from './notification_history';
 
 /** One row: the stored entry and where it sits in the stored list, which is its stable key. */
 export interface HistoryRow {
@@ -30,7 +30,7 @@ export interface NotificationHistory {
   clear(): void;
 }
 
-/** The stored history of push messages, read when the screen opens and after a clear. */
+/** The stored history of push messages, read when the screen opens and after every change. */
 export function useNotificationHistory(): NotificationHistory {
   const { store } = useServices();
   const showMessage = useMessageBar();
@@ -47,6 +47,9 @@ export function useNotificationHistory(): NotificationHistory {
     setRows(null);
     return load.run();
   };
+  // A push stored while the screen is open shows at once: the rows on screen stay until the
+  // list read again replaces them.
+  useEffect(() => watchHistory(store, () => void load.run()), [store, load]);
 
   // One clear at a time, each followed by a fresh read of what is stored.
   const clearing = useAsyncTask(

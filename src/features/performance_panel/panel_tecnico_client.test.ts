@@ -82,6 +82,18 @@ describe('the panel request', () => {
 describe('fetchPanelTecnico', () => {
   const log = captureLog();
 
+  it('logs an answer of megabytes cut to what the phone’s log keeps, with the count of the rest', async () => {
+    const http = new FakeHttpClient();
+    const body = `{"tecnicos":[${Array.from({ length: 40_000 }, () => TECNICO).join(',')}],"rendimiento_global":87.4}`;
+    http.on(URL, answer(200, body));
+    await fetchPanelTecnico(http, PERIOD);
+    expect(log).toHaveLength(1);
+    expect(Buffer.byteLength(log[0], 'utf8')).toBeLessThanOrEqual(4_000);
+    const m = /^Respuesta panel_tecnico: (.*)… \((\d+) caracteres más\)$/su.exec(log[0])!;
+    expect(body.startsWith(m[1])).toBe(true);
+    expect(m[1].length + Number(m[2])).toBe(body.length);
+  });
+
   it('GETs the panel with no headers of its own, logs the answer and reads it', async () => {
     const http = new FakeHttpClient();
     const body = `{"tecnicos":[${TECNICO}],"rendimiento_global":87.456}`;

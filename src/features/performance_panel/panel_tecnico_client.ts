@@ -249,7 +249,7 @@ export async function fetchPanelTecnico(
       signal,
     });
     if (response.status !== 200) return { kind: 'failed', status: response.status };
-    log(`Respuesta panel_tecnico: ${response.text}`);
+    log('Respuesta panel_tecnico: ', response.text);
     return { kind: 'loaded', panel: readPanelTecnico(response.text) };
   } catch (error) {
     return { kind: 'failed', error };

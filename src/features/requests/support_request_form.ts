@@ -127,11 +127,33 @@ export interface DialogContent {
   readonly button: string;
 }
 
+/**
+ * The most of a dialog's text shown: an answer echoed whole can run to megabytes (a PHP error
+ * page), which no one reads in a dialog; the log line keeps it.
+ */
+export const DIALOG_TEXT_MAX_CHARS = 500;
+
+/** The text, or its head within `max` characters ending "…" (never half a surrogate pair). */
+function readableText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 /** The dialog a registration's outcome opens. */
 export function submitDialog(outcome: SubmitOutcome): DialogContent {
   return outcome.kind === 'registered'
-    ? { title: 'Solicitud registrada', message: `Control: ${outcome.nroControl}`, button: 'OK' }
-    : { title: 'Error', message: outcome.message, button: 'Cerrar' };
+    ? {
+        title: 'Solicitud registrada',
+        message: readableText(
+          `Control: ${readableText(outcome.nroControl, DIALOG_TEXT_MAX_CHARS)}`,
+          DIALOG_TEXT_MAX_CHARS,
+        ),
+        button: 'OK',
+      }
+    : { title: 'Error', message: readableText(outcome.message, DIALOG_TEXT_MAX_CHARS), button: 'Cerrar' };
 }
 
 // The customer search.

@@ -15,6 +15,7 @@ import { advance, bothThemes, captureLog, renderScreen } from '../../testing/ren
 import { AppTheme } from '../../ui/theme/app_theme';
 import { palette } from '../../ui/theme/tokens';
 import { HTML_ANSWER_MESSAGE } from './support_request_client';
+import { DIALOG_TEXT_MAX_CHARS } from './support_request_form';
 
 const BASE = 'http://soporte.test/soporte_tec';
 const KEY = 'DemoSupportKey00000000000000000000000000000000000000000000000001';
@@ -408,6 +409,8 @@ describe('SupportRequestPage validation', () => {
 });
 
 describe('SupportRequestPage submission', () => {
+  const log = captureLog();
+
   it('sends the nine fields as multipart in order, trimmed, with the key, the token and Accept in order', async () => {
     const s = await services();
     await openForm(s);
@@ -552,6 +555,40 @@ describe('SupportRequestPage submission', () => {
       await pressSubmit();
       await expectDialog('Solicitud registrada', 'Control: ST-000037', 'OK');
       expect(s.http.to(SUBMIT)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [
+      'an answer of 1.5 million characters',
+      answer(500, 'Fatal error: ' + 'x'.repeat(1_500_000), 'text/plain'),
+      'Error',
+      'Respuesta no JSON: Fatal error: xxx',
+      'Error al registrar la solicitud: Respuesta no JSON: Fatal error: xxx',
+    ],
+    [
+      'a control number of 1.5 million characters',
+      answer(200, `{"status":"success","nro_control":"ST-${'9'.repeat(1_500_000)}"}`),
+      'Solicitud registrada',
+      'Control: ST-999',
+      'Solicitud registrada. Control: ST-999',
+    ],
+  ])(
+    '%s: the dialog shows a readable head with "…", the log line the text',
+    async (_case, reply, title, head, line) => {
+      const s = await services({ submit: () => reply });
+      await openForm(s);
+      await fillRequired();
+      await pressSubmit();
+      const d = within(await screen.findByRole('dialog'));
+      expect(d.getByRole('heading')).toHaveTextContent(title, { exact: true });
+      const shown = d.getByText(new RegExp(`^${head}`)).props.children as string;
+      expect(shown.length).toBeLessThanOrEqual(DIALOG_TEXT_MAX_CHARS);
+      expect(shown.length).toBeGreaterThan(DIALOG_TEXT_MAX_CHARS - 20);
+      expect(shown.endsWith('…')).toBe(true);
+      expect(log).toHaveLength(1);
+      expect(log[0].startsWith(line)).toBe(true);
+      expect(log[0]).toMatch(/… \(\d+ caracteres más\)$/);
     },
   );
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { log } from '../../core/log';
 import { useServices } from '../../platform/services';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
 import { useDebounced } from '../../ui/hooks/use_debounced';
@@ -142,6 +143,9 @@ export function useSupportRequest(baseUrl: string): SupportRequestForm {
       const outcome = await service._submit(store, input, signal);
       // A submission the closing cut short opens no dialog.
       if (!isOpen()) return;
+      // The dialog shows a readable head of a long text; the log line keeps the text.
+      if (outcome.kind === 'registered') log('Solicitud registrada. Control: ', outcome.nroControl);
+      else log('Error al registrar la solicitud: ', outcome.message);
       setDialog(submitDialog(outcome));
       setDialogOpen(true);
       if (outcome.kind === 'registered') {

@@ -3,7 +3,15 @@
 import { jsonText, type JsonValue } from '../../core/json';
 import type { SurveyRecord } from './survey_api';
 import type { SurveyQueryState } from './survey_query';
-import { _ratingColor, _shortLabel, _label, QUESTIONS, withOpacity } from './survey_scale';
+import {
+  _ratingColor,
+  _shortLabel,
+  _label,
+  NOT_APPLICABLE,
+  QUESTIONS,
+  RATING_SCALE,
+  withOpacity,
+} from './survey_scale';
 
 export const SCREEN_TITLE = 'Encuestas';
 
@@ -152,6 +160,30 @@ export function tableRow(record: SurveyRecord): TableRow {
     comment: commentButton(record),
     fecha: fechaText(record['timestamp']),
   };
+}
+
+/**
+ * The columns whose width follows what they hold, by index: "ID", "Num" and "Fecha" (one line
+ * each), and the six ratings. "Tipo" keeps its 90 and two lines; the comment button its own.
+ */
+export const TEXT_COLUMNS = [0, 2, 10] as const;
+export const RATING_COLUMNS = [3, 4, 5, 6, 7, 8] as const;
+/** Every short label a rating cell can hold. */
+export const RATING_SHORTS: readonly string[] = [...RATING_SCALE.map((s) => s.short), NOT_APPLICABLE.short];
+
+/**
+ * The texts of a page that may be the widest of their column: the longest few of each text
+ * column (the widest text is among the longest in any font: ids, numbers and dates are digits
+ * in the main), so a page of 200 is measured with a handful of texts, not 600.
+ */
+export function widestTexts(items: readonly SurveyRecord[], perColumn = 12): readonly (readonly string[])[] {
+  const columns: string[][] = [[], [], []];
+  for (const record of items) {
+    columns[0].push(text(record['id']));
+    columns[1].push(text(record['from_number']));
+    columns[2].push(fechaText(record['timestamp']));
+  }
+  return columns.map((texts) => [...new Set(texts)].sort((a, b) => b.length - a.length).slice(0, perColumn));
 }
 
 /** The table's rows, in server order. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { errorText, TimeoutError, TransportError } from '../../core/errors';
@@ -206,6 +206,36 @@ describe('SurveyPage', () => {
       'No Aplica',
       'No Aplica',
     ]);
+  });
+
+  it('the table’s id, number, date and rating columns fit their widest text, measured unseen, on one line', async () => {
+    const long = '+58 414 123 45 67 ext. 2024 (WhatsApp Empresarial)';
+    const items = `[{"id": 12345678901234, "from_number": "${long}", "timestamp": "2024-03-05T14:20:00"},
+      {"id": 7, "from_number": "0414", "timestamp": "2024-03-05"}]`;
+    await openSurveys(surveyServices(envelope('"page": 1, "pages": 1, "limit": 50, "total": 2', items)));
+    await openView('Tabla');
+    const cell = (text: string) => within(row('12345678901234')).getByText(text);
+    // Until measured: the estimate, too narrow for it.
+    expect(flat(cell(long)).width).toBeLessThan(long.length * 7);
+    const measurer = screen.getByTestId('survey-table-measurer', { includeHiddenElements: true });
+    const measured = measurer.queryAll((n) => typeof n.props.onLayout === 'function');
+    // Each text as wide as 7 points a character, a rating box 30.
+    const texts = measured.map((n) => (typeof n.props.children === 'string' ? n.props.children : null));
+    expect(texts).toEqual(expect.arrayContaining(['ID', 'Num', 'Fecha', long, '0414', '12345678901234']));
+    await act(async () => {
+      for (const node of measured) {
+        const text = typeof node.props.children === 'string' ? node.props.children : '';
+        const width = text ? text.length * 7 : 30;
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 16 } } });
+      }
+    });
+    expect(flat(cell(long)).width).toBe(long.length * 7 + 1);
+    expect(flat(cell('12345678901234')).width).toBe(14 * 7 + 1);
+    expect(flat(cell('2024-03-05 14:20:00')).width).toBe(19 * 7 + 1);
+    expect(flat(screen.getByRole('columnheader', { name: 'Num' })).width).toBe(long.length * 7 + 1);
+    // "Comp" is the widest rating header (4 × 7 = 28 < 30): every rating column takes the box's 30.
+    expect(flat(screen.getByRole('columnheader', { name: 'Comp' })).width).toBe(31);
+    expect(cell(long).props.numberOfLines).toBe(1);
   });
 
   it('the comment button: outlined over a comment, which it shows trimmed in "Comentario"; blanks open nothing', async () => {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { IconButton, TextButton } from '../../ui/buttons';
@@ -11,10 +11,14 @@ import { useAppTheme, useFontScale } from '../../ui/theme/use_app_theme';
 import type { SurveyRecord } from './survey_api';
 import {
   COMMENT_TEXTS,
+  RATING_COLUMNS,
+  RATING_SHORTS,
   recordKeys,
   TABLE_HEADERS,
   TABLE_LAYOUT,
   tableRow,
+  TEXT_COLUMNS,
+  widestTexts,
   type RatingCell,
   type TableRow,
 } from './survey_list_views';
@@ -22,6 +26,8 @@ import {
 /**
  * Each column's width at the phone's normal font size, in the order of the headers: the id,
  * the type (two lines at most), the number, the six ratings, the comment button, the date.
+ * The id, the number, the date and the ratings then fit what they hold (ColumnMeasurer);
+ * these stand until it has measured.
  */
 const COLUMN_WIDTHS: readonly number[] = [
   64,
@@ -40,6 +46,91 @@ function columnWidths(scale: number): readonly number[] {
     widthsByScale.set(scale, widths);
   }
   return widths;
+}
+
+/** The widest a fitted column grows: a value longer than a screen and a half is cut. */
+const MAX_FITTED_WIDTH = 600;
+const RATING_PADDING = 6;
+
+/** What the measurer reports: each column's widest text, in the order of the headers. */
+type Measured = readonly number[];
+
+/**
+ * Lays out, unseen, the headers and the texts that may be the widest of each fitted column, in
+ * the table's own styles, and reports the width each column needs. The rows are virtualised,
+ * so the table cannot learn it from the rows themselves.
+ */
+function ColumnMeasurer({
+  texts,
+  onMeasured,
+}: {
+  texts: readonly (readonly string[])[];
+  onMeasured: (widths: Measured) => void;
+}) {
+  const items: { column: number | 'ratings'; kind: 'header' | 'cell' | 'rating'; text: string }[] = [];
+  TEXT_COLUMNS.forEach((column, i) => {
+    items.push({ column, kind: 'header', text: TABLE_HEADERS[column] });
+    for (const text of texts[i]) items.push({ column, kind: 'cell', text });
+  });
+  for (const column of RATING_COLUMNS) items.push({ column, kind: 'header', text: TABLE_HEADERS[column] });
+  for (const text of RATING_SHORTS) items.push({ column: 'ratings', kind: 'rating', text });
+  // Filled as the layouts come in, anew for each page's texts; reported once every text has one.
+  const widths = useRef({ texts, seen: new Map<number, number>() });
+  const report = (index: number, width: number) => {
+    if (widths.current.texts !== texts) widths.current = { texts, seen: new Map() };
+    const { seen } = widths.current;
+    seen.set(index, width);
+    if (seen.size < items.length) return;
+    const out = new Array<number>(TABLE_HEADERS.length).fill(0);
+    let rating = 0;
+    items.forEach((item, i) => {
+      const w = seen.get(i) ?? 0;
+      if (item.column === 'ratings') rating = Math.max(rating, w);
+      else out[item.column] = Math.max(out[item.column], w);
+    });
+    for (const column of RATING_COLUMNS) out[column] = Math.max(out[column], rating);
+    onMeasured(out);
+  };
+  return (
+    <View
+      style={styles.measurer}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="survey-table-measurer"
+    >
+      {items.map((item, i) =>
+        item.kind === 'rating' ? (
+          <View key={i} style={styles.measured} onLayout={(e) => report(i, e.nativeEvent.layout.width)}>
+            <View style={styles.rating}>
+              <Text maxFontSizeMultiplier={CAP} numberOfLines={1} style={styles.ratingText}>
+                {item.text}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <Text
+            key={i}
+            maxFontSizeMultiplier={CAP}
+            numberOfLines={1}
+            style={[styles.measured, item.kind === 'header' ? styles.header : styles.cell]}
+            onLayout={(e) => report(i, e.nativeEvent.layout.width)}
+          >
+            {item.text}
+          </Text>
+        ),
+      )}
+    </View>
+  );
+}
+
+/** The estimated widths, with each fitted column as wide as its widest text (rounded up). */
+function fittedWidths(estimated: readonly number[], measured: Measured, scale: number): readonly number[] {
+  const fitted = [...estimated];
+  for (const column of [...TEXT_COLUMNS, ...RATING_COLUMNS]) {
+    fitted[column] = Math.min(MAX_FITTED_WIDTH * scale, Math.ceil(measured[column]) + 1);
+  }
+  return fitted;
 }
 
 /** The margin at either end of a row. */
@@ -164,7 +255,16 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
   const scale = useFontScale(CAP);
   const [height, setHeight] = useState(0);
   const [comment, setComment] = useState<string | null>(null);
-  const widths = columnWidths(scale);
+  // The texts that decide the fitted columns, once per answer; what was measured for them.
+  const texts = useMemo(() => widestTexts(items), [items]);
+  const [measured, setMeasured] = useState<{
+    texts: typeof texts;
+    scale: number;
+    widths: readonly number[];
+  }>();
+  const estimated = columnWidths(scale);
+  const widths =
+    measured && measured.texts === texts && measured.scale === scale ? measured.widths : estimated;
   const tableWidth =
     2 * EDGE + widths.reduce((a, b) => a + b, 0) + TABLE_LAYOUT.columnSpacing * (widths.length - 1);
   // Once per answer: the screen redraws for other reasons (a key typed in a filter), and the
@@ -185,6 +285,12 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
     <View style={styles.fill} onLayout={onLayout}>
+      <ColumnMeasurer
+        // Anew for each page's texts and each font scale: a text laid out as before reports nothing.
+        key={`${scale}\u0000${texts.map((column) => column.join('\u0000')).join('\u0001')}`}
+        texts={texts}
+        onMeasured={(w) => setMeasured({ texts, scale, widths: fittedWidths(estimated, w, scale) })}
+      />
       <ScrollView horizontal style={styles.fill} role="grid" aria-label="Tabla de encuestas">
         {/* The rows' list needs a bounded height inside the sideways scroll. */}
         <View style={[{ width: tableWidth }, height > 0 ? { height } : styles.fill]}>
@@ -230,11 +336,21 @@ const styles = StyleSheet.create({
   rating: {
     alignSelf: 'flex-start',
     borderRadius: TABLE_LAYOUT.ratingRadius,
-    paddingHorizontal: 6,
+    paddingHorizontal: RATING_PADDING,
     paddingVertical: 3,
   },
   ratingText: { fontSize: TABLE_LAYOUT.ratingFontSize, fontWeight: 'bold' },
   commentCell: { alignItems: 'center', justifyContent: 'center' },
+  // Unseen and unbounded: each text takes its own width on one line.
+  measurer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 100_000,
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  measured: { alignSelf: 'flex-start' },
   commentBody: { maxHeight: 360 },
   commentText: { fontSize: fontSizes.button, lineHeight: 21 },
 });

@@ -21,6 +21,7 @@ describe('the web view on the phone', () => {
         javaScriptEnabled
         onPageStarted={(u) => events.push(`started ${u}`)}
         onPageFinished={(u) => events.push(`finished ${u}`)}
+        onPageEnded={(u) => events.push(`ended ${u}`)}
         onResourceError={(e: WebViewLoadError) => events.push(`error ${e.code} ${e.description}`)}
       />,
     );
@@ -43,10 +44,13 @@ describe('the web view on the phone', () => {
       );
       view.props.onMessage(event({ data: 'hola' }));
     });
+    // As the library does: every load ends (onLoadEnd), finished or failed.
     expect(events).toEqual([
       `started ${URL}`,
       `finished ${URL}`,
+      `ended ${URL}`,
       'error -6 net::ERR_CONNECTION_REFUSED',
+      `ended ${URL}`,
       'error -1 Failed to load resource: http://x/a.png',
     ]);
   });

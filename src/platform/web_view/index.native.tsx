@@ -25,6 +25,7 @@ export function PlatformWebView({
   javaScriptEnabled = false,
   onPageStarted,
   onPageFinished,
+  onPageEnded,
   onResourceError,
   style,
 }: WebViewProps) {
@@ -51,6 +52,7 @@ export function PlatformWebView({
       javaScriptEnabled={javaScriptEnabled}
       onLoadStart={(e) => onPageStarted?.(e.nativeEvent.url)}
       onLoad={(e) => onPageFinished?.(e.nativeEvent.url)}
+      onLoadEnd={(e) => onPageEnded?.(e.nativeEvent.url)}
       onError={(e) => onResourceError?.({ code: e.nativeEvent.code, description: e.nativeEvent.description })}
       injectedJavaScriptBeforeContentLoaded={watchResources ? REPORT_RESOURCE_ERRORS : undefined}
       onMessage={watchResources ? onMessage : undefined}

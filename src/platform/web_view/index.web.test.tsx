@@ -23,11 +23,12 @@ describe('PlatformWebView (web)', () => {
         url={URL}
         javaScriptEnabled
         onPageStarted={(u) => events.push(`started ${u}`)}
+        onPageEnded={(u) => events.push(`ended ${u}`)}
         onResourceError={(e) => events.push(`error ${e.code} ${e.description}`)}
       />,
     );
     await act(async () => undefined);
-    expect(events).toEqual([`started ${URL}`, 'error -6 net::ERR_CONNECTION_FAILED']);
+    expect(events).toEqual([`started ${URL}`, 'error -6 net::ERR_CONNECTION_FAILED', `ended ${URL}`]);
     expect(probe).toHaveBeenCalledWith(
       URL,
       expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }),
@@ -43,6 +44,7 @@ describe('PlatformWebView (web)', () => {
       url: URL,
       javaScriptEnabled: true,
       onPageFinished: (u: string) => events.push(`finished ${u}`),
+      onPageEnded: (u: string) => events.push(`ended ${u}`),
       onResourceError: () => events.push('error'),
     };
     const r = await render(<PlatformWebView {...props} loadId={0} />);
@@ -51,7 +53,7 @@ describe('PlatformWebView (web)', () => {
     expect(frame.props.src).toBe(URL);
     expect(frame.props.sandbox.split(' ')).toContain('allow-scripts');
     await act(async () => frame.props.onLoad());
-    expect(events).toEqual([`finished ${URL}`]);
+    expect(events).toEqual([`finished ${URL}`, `ended ${URL}`]);
     await r.rerender(<PlatformWebView {...props} loadId={1} />);
     await act(async () => undefined);
     expect(probe).toHaveBeenCalledTimes(2);

@@ -70,12 +70,13 @@ export function PlatformWebView({
   javaScriptEnabled = false,
   onPageStarted,
   onPageFinished,
+  onPageEnded,
   onResourceError,
   style,
 }: WebViewProps) {
-  const callbacks = useRef({ onPageStarted, onPageFinished, onResourceError });
+  const callbacks = useRef({ onPageStarted, onPageFinished, onPageEnded, onResourceError });
   useEffect(() => {
-    callbacks.current = { onPageStarted, onPageFinished, onResourceError };
+    callbacks.current = { onPageStarted, onPageFinished, onPageEnded, onResourceError };
   });
   const [frame, setFrame] = useState<{ url: string; loadId: number } | null>(null);
   const wantsErrors = onResourceError !== undefined;
@@ -90,8 +91,10 @@ export function PlatformWebView({
     }
     void probe(url, controller.signal).then((error) => {
       if (controller.signal.aborted) return;
-      if (error) callbacks.current.onResourceError?.(error);
-      else show();
+      if (error) {
+        callbacks.current.onResourceError?.(error);
+        callbacks.current.onPageEnded?.(url);
+      } else show();
     });
     return () => controller.abort();
   }, [url, loadId, wantsErrors]);
@@ -108,7 +111,11 @@ export function PlatformWebView({
             javaScriptEnabled,
             originOf((globalThis as { location?: { href?: string } }).location?.href),
           )}
-          onLoad={() => callbacks.current.onPageFinished?.(frame.url)}
+          // A browser fires "load" for a frame it could not load as well (with its own error page).
+          onLoad={() => {
+            callbacks.current.onPageFinished?.(frame.url);
+            callbacks.current.onPageEnded?.(frame.url);
+          }}
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         />
       )}

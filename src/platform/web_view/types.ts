@@ -15,6 +15,8 @@ export interface WebViewProps {
   javaScriptEnabled?: boolean;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /** A load is over, whether it finished or failed (the web view then shows its own error page). */
+  onPageEnded?: (url: string) => void;
   /** Any resource that fails to load: the page itself or anything the page loads. */
   onResourceError?: (error: WebViewLoadError) => void;
   style?: StyleProp<ViewStyle>;
