@@ -56,6 +56,19 @@ const KIT_ONLY = [
   'react-native-gifted-charts',
   'react-native-svg',
 ];
+// Lists draw through the kit's list (src/ui/data_list.tsx), which gives each one its loading,
+// empty, error and refresh states: only src/ui/ imports FlashList.
+const LIST_ONLY = ['@shopify/flash-list'];
+// TEMPORARY: the screens not yet moved onto the kit's list. Each file leaves this list as its
+// screen moves; when it is empty, remove it and its entry below.
+const FLASH_LIST_NOT_YET_MOVED = [
+  'src/features/chat/chat_page.tsx',
+  'src/features/network/monitor_page.tsx',
+  'src/features/notifications/notification_history_page.tsx',
+  'src/features/requests/home_page.tsx',
+  'src/features/surveys/survey_cards.tsx',
+  'src/features/surveys/survey_table.tsx',
+];
 // The navigation library behind our Navigator: only the shell speaks to it.
 const NAVIGATION_ONLY = [
   '@react-navigation/native',
@@ -85,10 +98,13 @@ module.exports = defineConfig([
       ignores: ['src/platform/**', 'src/ui/**', 'src/shell/**'],
       kit: true,
       nav: true,
+      list: true,
     },
+    { files: FLASH_LIST_NOT_YET_MOVED, kit: true, nav: true },
+    { files: ['src/platform/**/*.{ts,tsx}'], native: false, list: true },
     { files: ['src/ui/**/*.{ts,tsx}'], nav: true },
-    { files: ['src/shell/**/*.{ts,tsx}'], kit: true },
-  ].map(({ files, ignores = [], kit, nav }) => ({
+    { files: ['src/shell/**/*.{ts,tsx}'], kit: true, list: true },
+  ].map(({ files, ignores = [], native = true, kit, nav, list }) => ({
     files,
     ignores,
     rules: {
@@ -96,7 +112,12 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the interface in src/platform/ instead.' })),
+            ...(native
+              ? NATIVE_ONLY.map((name) => ({ name, message: 'Use the interface in src/platform/ instead.' }))
+              : []),
+            ...(list
+              ? LIST_ONLY.map((name) => ({ name, message: "Use the kit's DataList (src/ui/data_list.tsx)." }))
+              : []),
             ...(kit
               ? KIT_ONLY.map((name) => ({ name, message: 'Use the piece of the UI kit in src/ui/.' }))
               : []),
@@ -105,6 +126,14 @@ module.exports = defineConfig([
               : []),
           ],
           patterns: [
+            ...(list
+              ? [
+                  {
+                    regex: `^(${LIST_ONLY.join('|')})/`,
+                    message: "Use the kit's DataList (src/ui/data_list.tsx).",
+                  },
+                ]
+              : []),
             ...(kit
               ? [{ regex: `^(${KIT_ONLY.join('|')})/`, message: 'Use the piece of the UI kit in src/ui/.' }]
               : []),

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { errorText } from '../../core/errors';
 import { useServices } from '../../platform/services';
 import type { Navigator } from '../../ui/hooks/navigator';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
 import { useDebounced } from '../../ui/hooks/use_debounced';
-import { useStillOpen } from '../../ui/hooks/use_still_open';
+import { useScreenStore } from '../../ui/hooks/use_screen_store';
+import { useStableActions } from '../../ui/hooks/use_stable_actions';
 import { useMessageBar } from '../../ui/message_bar';
 import {
   detailCard,
@@ -24,6 +25,7 @@ import {
   type ActionOutcome,
   type DetailCard,
   type ResultRow,
+  type UserSearchEvent,
 } from './user_search';
 import { UserService, type SubscriberRecord } from './user_service';
 
@@ -62,84 +64,62 @@ type ActionKind = 'extend' | 'disconnect';
  * The subscriber search: a search 350 ms after typing pauses, a subscriber's card, the two account
  * actions with their outcome in a message bar, the management links and the traffic screen.
  * Every request uses a fresh `UserService` over `baseUrl`. Only the latest search or card load
- * is shown: a later one (or emptying the field) drops the earlier one's answer and cancels its
- * request, so the list always belongs to the text in the field.
+ * is shown: a later one (or emptying the field) cuts the earlier one, its request aborted and
+ * its answer dropped, so the list always belongs to the text in the field.
  */
 export function useUserSearch(baseUrl: string, navigation: Navigator): UserSearch {
   const { http, urlLauncher } = useServices();
   const showMessage = useMessageBar();
-  const { isOpen, signal: screenSignal } = useStillOpen();
   const debounce = useDebounced(SEARCH_DEBOUNCE_MS);
 
   const [text, setText] = useState('');
-  const [state, dispatch] = useReducer(userSearchReducer, initialUserSearchState);
-
-  // The latest search or card load; any newer one supersedes it.
-  const latest = useRef<{ id: number; abort: AbortController | undefined }>({ id: 0, abort: undefined });
-  // Actions under way, by kind and subscriber: a second tap while one runs is not a second request
-  // (two taps on "Extender vencimiento" would otherwise buy two months).
-  const acting = useRef(new Set<string>());
-
-  /** Supersedes the load under way (cancelling its request): the new load's id and abort signal. */
-  const supersede = (): { id: number; signal: AbortSignal } => {
-    latest.current.abort?.abort();
-    const abort = new AbortController();
-    latest.current = { id: latest.current.id + 1, abort };
-    const signal = screenSignal();
-    if (signal.aborted) abort.abort();
-    else signal.addEventListener('abort', () => abort.abort(), { once: true });
-    return { id: latest.current.id, signal: abort.signal };
-  };
-  const isLatest = (id: number) => latest.current.id === id;
+  const [state, store] = useScreenStore(initialUserSearchState);
+  const dispatch = (event: UserSearchEvent) => store.set((s) => userSearchReducer(s, event));
   const service = (signal: AbortSignal) => new UserService(baseUrl, http, { signal });
+  const failed = (error: unknown) => dispatch({ type: 'failed', error: errorText(error) });
 
   const loads = useAsyncTask(
-    async ({ isOpen }, kind: 'search' | 'record', value: string) => {
-      const { id, signal } = supersede();
+    async ({ signal, wait }, kind: 'search' | 'record', value: string) => {
       if (kind === 'search') {
         dispatch({ type: 'searchStarted' });
-        try {
-          const results = await service(signal).searchUsers(value);
-          if (isOpen() && isLatest(id)) dispatch({ type: 'searchSucceeded', results });
-        } catch (error) {
-          if (isOpen() && isLatest(id)) dispatch({ type: 'failed', error: errorText(error) });
-        }
+        const results = await wait(service(signal).searchUsers(value));
+        dispatch({ type: 'searchSucceeded', results });
       } else {
         dispatch({ type: 'recordStarted' });
-        try {
-          const record = await service(signal).getUserData(value);
-          if (isOpen() && isLatest(id)) dispatch({ type: 'recordSucceeded', record });
-        } catch (error) {
-          if (isOpen() && isLatest(id)) dispatch({ type: 'failed', error: errorText(error) });
-        }
+        const record = await wait(service(signal).getUserData(value));
+        dispatch({ type: 'recordSucceeded', record });
       }
     },
-    { overlap: 'parallel' },
+    { overlap: 'latest', onError: failed },
   );
 
+  // A second tap on the same action of the same subscriber while it runs is not a second
+  // request (two taps on "Extender vencimiento" would otherwise buy two months).
   const accountActions = useAsyncTask(
-    async ({ isOpen, signal }, kind: ActionKind, username: string) => {
-      const key = `${kind}:${username}`;
-      if (acting.current.has(key)) return;
-      acting.current.add(key);
-      const loadBefore = latest.current.id;
+    async ({ signal, wait }, kind: ActionKind, username: string) => {
+      const shownBefore = store.get().userData;
       dispatch({ type: 'actionStarted' });
       try {
         const user = service(signal);
         let outcome: ActionOutcome;
-        if (kind === 'extend') outcome = extendOutcome(await user.extendExpiration(username));
-        else outcome = disconnectOutcome(await user.disconnectUser(username));
-        if (!isOpen()) return;
+        if (kind === 'extend') outcome = extendOutcome(await wait(user.extendExpiration(username)));
+        else outcome = disconnectOutcome(await wait(user.disconnectUser(username)));
         showMessage(outcome.message);
         // The card is rebuilt from fresh data, unless the user has moved on to another search
-        // or subscriber meanwhile.
-        if (outcome.reload && latest.current.id === loadBefore) void loads.run('record', username);
+        // or subscriber meanwhile (every load replaces the card's record).
+        if (outcome.reload && store.get().userData === shownBefore) void loads.run('record', username);
       } catch (error) {
-        if (isOpen()) dispatch({ type: 'failed', error: errorText(error) });
-      } finally {
-        acting.current.delete(key);
-        if (isOpen()) dispatch({ type: 'actionEnded' });
+        failed(error);
       }
+      dispatch({ type: 'actionEnded' });
+    },
+    { overlap: 'drop', key: (kind, username) => `${kind}:${username}` },
+  );
+
+  const links = useAsyncTask(
+    async ({ wait }, url: string) => {
+      const message = await wait(openLink(url, urlLauncher));
+      if (message !== undefined) showMessage(message);
     },
     { overlap: 'parallel' },
   );
@@ -157,11 +137,10 @@ export function useUserSearch(baseUrl: string, navigation: Navigator): UserSearc
 
   /** Empties list, card and error at once; a search or card load under way is dropped. */
   const dropLoads = () => {
-    latest.current.abort?.abort();
-    latest.current = { id: latest.current.id + 1, abort: undefined };
+    loads.cancel();
     dispatch({ type: 'cleared' });
     // The dropped load would have ended the loading; an action under way still ends it itself.
-    if (acting.current.size === 0) dispatch({ type: 'idle' });
+    if (!accountActions.isRunning()) dispatch({ type: 'idle' });
   };
 
   const clear = () => {
@@ -170,25 +149,17 @@ export function useUserSearch(baseUrl: string, navigation: Navigator): UserSearc
     dropLoads();
   };
 
-  // One object for the screen's life, reading the latest render's tasks and navigator.
-  const current = useRef({ loads, accountActions, urlLauncher, navigation, showMessage });
-  useLayoutEffect(() => {
-    current.current = { loads, accountActions, urlLauncher, navigation, showMessage };
-  });
-  const [actions] = useState<UserSearchActions>(() => ({
-    select: (username) => void current.current.loads.run('record', username),
-    extend: (username) => void current.current.accountActions.run('extend', username),
-    disconnect: (username) => void current.current.accountActions.run('disconnect', username),
-    openLink: (url) =>
-      void openLink(url, current.current.urlLauncher).then((message) => {
-        if (message !== undefined && isOpen()) current.current.showMessage(message);
-      }),
+  const actions = useStableActions<UserSearchActions>({
+    select: (username) => void loads.run('record', username),
+    extend: (username) => void accountActions.run('extend', username),
+    disconnect: (username) => void accountActions.run('disconnect', username),
+    openLink: (url) => void links.run(url),
     openTraffic: (record) => {
       const target = trafficTarget(record);
-      if (target) current.current.navigation.push('RealTimeTraffic', target);
-      else current.current.showMessage(USER_SEARCH_TEXTS.noRouter);
+      if (target) navigation.push('RealTimeTraffic', target);
+      else showMessage(USER_SEARCH_TEXTS.noRouter);
     },
-  }));
+  });
 
   // Built once per answer, not on every keystroke's render, so that unchanged rows keep their
   // props and are not drawn again.

@@ -1,8 +1,8 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
 import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
+import { DataList, type ListRenderItem } from '../../ui/data_list';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import type { IconName } from '../../ui/icon';
 import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
@@ -79,8 +79,8 @@ export function UserSearchPage({ navigation, route }: ScreenProps<'UserSearch'>)
               { backgroundColor: theme.card.background, borderRadius: theme.card.radius },
             ]}
           >
-            <FlashList
-              data={search.rows}
+            <DataList
+              items={search.rows}
               keyExtractor={(row) => row.key}
               renderItem={renderItem}
               keyboardShouldPersistTaps="handled"

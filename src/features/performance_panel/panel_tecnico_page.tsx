@@ -1,8 +1,8 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
+import { DataList, type ListRenderItem } from '../../ui/data_list';
 import { DatePickerDialog } from '../../ui/date_fields';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { Icon } from '../../ui/icon';
@@ -118,8 +118,8 @@ export function PanelTecnicoPage({ navigation }: ScreenProps<'PanelTecnico'>) {
             </View>
             <GlobalCard value={panel.rendimientoGlobal} colors={colors} />
           </View>
-          <FlashList
-            data={panel.rows}
+          <DataList
+            items={panel.rows}
             keyExtractor={(row) => row.key}
             renderItem={renderItem}
             contentContainerStyle={styles.list}

@@ -130,35 +130,22 @@ describe('loading', () => {
   const PERIOD_A = '{"tecnicos":[{"nombre":"A"}],"rendimiento_global":80.5}';
 
   it('shows the answer, and warns when the global figure is 0 or absent', () => {
-    const { state, load } = panelLoadStarted(initialPanelState());
-    const ok = panelLoadFinished(state, load, loaded(PERIOD_A));
+    const ok = panelLoadFinished(panelLoadStarted(initialPanelState()), loaded(PERIOD_A));
     expect(ok.state).toMatchObject({ isLoading: false, rendimientoGlobal: 80.5 });
     expect(ok.state.tecnicos.map((t) => t.nombre)).toEqual(['A']);
     expect(ok.message).toBeUndefined();
 
-    const next = panelLoadStarted(ok.state);
-    const zero = panelLoadFinished(next.state, next.load, loaded('{"tecnicos":[]}'));
+    const zero = panelLoadFinished(panelLoadStarted(ok.state), loaded('{"tecnicos":[]}'));
     expect(zero.state).toMatchObject({ isLoading: false, rendimientoGlobal: 0, tecnicos: [] });
     expect(zero.message).toBe('Rendimiento global es 0. Verifica los datos del servidor.');
   });
 
   it("keeps the previous period's cards on a failure, with the error message, and never stays loading", () => {
-    const first = panelLoadStarted(initialPanelState());
-    const shown = panelLoadFinished(first.state, first.load, loaded(PERIOD_A)).state;
+    const shown = panelLoadFinished(panelLoadStarted(initialPanelState()), loaded(PERIOD_A)).state;
     const second = panelLoadStarted(shown);
-    expect(second.state.isLoading).toBe(true);
-    const failed = panelLoadFinished(second.state, second.load, { kind: 'failed', status: 500 });
-    expect(failed.state).toEqual({ ...shown, isLoading: false, load: second.load });
+    expect(second.isLoading).toBe(true);
+    const failed = panelLoadFinished(second, { kind: 'failed', status: 500 });
+    expect(failed.state).toEqual({ ...shown, isLoading: false });
     expect(failed.message).toBe('Error al obtener datos del panel.');
-  });
-
-  it('lets only the latest load land: a slow answer for an earlier period changes nothing', () => {
-    const first = panelLoadStarted(initialPanelState());
-    const second = panelLoadStarted(first.state);
-    const late = panelLoadFinished(second.state, first.load, loaded(PERIOD_A));
-    expect(late.state).toBe(second.state);
-    expect(late.message).toBeUndefined();
-    const latest = panelLoadFinished(late.state, second.load, { kind: 'failed' });
-    expect(latest.state).toMatchObject({ isLoading: false, tecnicos: [] });
   });
 });

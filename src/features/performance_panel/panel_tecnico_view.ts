@@ -309,11 +309,6 @@ export interface PanelState {
   readonly isLoading: boolean;
   readonly fechaInicio: Date;
   readonly fechaFin: Date;
-  /**
-   * Numbers the loads: each date change starts a new one, and only the latest one's answer
-   * counts, so a slow answer for a period no longer chosen never lands under the new dates.
-   */
-  readonly load: number;
 }
 
 /** The state a new screen starts with: loading, the last 90 days, nothing yet. */
@@ -334,14 +329,15 @@ export function initialPanelState(now: Date = new Date()): PanelState {
       now.getMilliseconds(),
     ),
     fechaFin: now,
-    load: 0,
   };
 }
 
-/** A load begins (the first one at opening, then one per date change); it carries the returned number. */
-export function panelLoadStarted(state: PanelState): { state: PanelState; load: number } {
-  const load = state.load + 1;
-  return { state: { ...state, isLoading: true, load }, load };
+/**
+ * A load begins (the first one at opening, then one per date change). Only the latest one's
+ * answer reaches `panelLoadFinished`: the screen's load is a task on `latest`.
+ */
+export function panelLoadStarted(state: PanelState): PanelState {
+  return { ...state, isLoading: true };
 }
 
 /** A date was chosen in the "Desde:" or "Hasta:" picker; a new load follows at once. */
@@ -352,14 +348,12 @@ export function datePicked(state: PanelState, which: 'inicio' | 'fin', date: Dat
 
 /**
  * A load ended. Loaded: the new figures, and the zero warning when the global figure is 0.
- * Failed: the previous figures stay, with the error message. A superseded load changes nothing.
+ * Failed: the previous figures stay, with the error message.
  */
 export function panelLoadFinished(
   state: PanelState,
-  load: number,
   outcome: PanelOutcome,
 ): { state: PanelState; message?: string } {
-  if (load !== state.load) return { state };
   if (outcome.kind === 'failed')
     return { state: { ...state, isLoading: false }, message: TEXTS.errorMessage };
   const { tecnicos, rendimientoGlobal } = outcome.panel;

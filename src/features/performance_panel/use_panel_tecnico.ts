@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
-
 import { useServices } from '../../platform/services';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { useScreenStore } from '../../ui/hooks/use_screen_store';
 import { useMessageBar } from '../../ui/message_bar';
 import { fetchPanelTecnico } from './panel_tecnico_client';
 import {
@@ -40,47 +39,31 @@ interface View {
 /**
  * The performance panel's data (`fetchPanelTecnico`): loaded as the screen opens, for the last
  * 90 days, and again on every date change. Only the latest load lands (an earlier one still
- * under way is aborted); a failure of any kind keeps the previous figures and shows the error
- * message, so the screen never stays on its progress indicator.
+ * under way is cut, its request aborted); a failure of any kind keeps the previous figures and
+ * shows the error message, so the screen never stays on its progress indicator.
  */
 export function usePanelTecnico(): PanelTecnicoScreen {
   const { http } = useServices();
   const showMessage = useMessageBar();
 
-  const [view, setView] = useState<View>(() => ({ state: initialPanelState(new Date()), rows: [] }));
-  // The state as of the last change, for what runs next in the same event (a date picked and
-  // the load it starts) and for a load's answer, which must be judged against the newest state.
-  const current = useRef(view);
-  const commit = (state: PanelState) => {
-    const before = current.current;
-    // The cards are made once per answer: a date change or a failure keeps them.
-    const rows = state.tecnicos === before.state.tecnicos ? before.rows : tecnicoRows(state.tecnicos);
-    current.current = { state, rows };
-    setView(current.current);
-  };
-  const previousLoad = useRef<AbortController | null>(null);
+  const [view, store] = useScreenStore<View>(() => ({ state: initialPanelState(new Date()), rows: [] }));
+  const commit = (state: PanelState) =>
+    store.set((before) => ({
+      state,
+      // The cards are made once per answer: a date change or a failure keeps them.
+      rows: state.tecnicos === before.state.tecnicos ? before.rows : tecnicoRows(state.tecnicos),
+    }));
 
   const load = useAsyncTask(
-    async ({ signal, isOpen }) => {
-      const started = panelLoadStarted(current.current.state);
-      commit(started.state);
-      // The answer for a period no longer chosen would be dropped anyway: stop waiting for it.
-      previousLoad.current?.abort();
-      const own = new AbortController();
-      previousLoad.current = own;
-      const closed = () => own.abort();
-      signal.addEventListener('abort', closed);
-      try {
-        const outcome = await fetchPanelTecnico(http, started.state, own.signal);
-        if (!isOpen()) return;
-        const finished = panelLoadFinished(current.current.state, started.load, outcome);
-        if (finished.state !== current.current.state) commit(finished.state);
-        if (finished.message !== undefined) showMessage(finished.message);
-      } finally {
-        signal.removeEventListener('abort', closed);
-      }
+    async ({ signal, wait }) => {
+      const started = panelLoadStarted(store.get().state);
+      commit(started);
+      const outcome = await wait(fetchPanelTecnico(http, started, signal));
+      const finished = panelLoadFinished(store.get().state, outcome);
+      commit(finished.state);
+      if (finished.message !== undefined) showMessage(finished.message);
     },
-    { overlap: 'parallel', runOnOpen: true },
+    { overlap: 'latest', runOnOpen: true },
   );
 
   const { state, rows } = view;
@@ -92,7 +75,7 @@ export function usePanelTecnico(): PanelTecnicoScreen {
     rows,
     pickerBounds: () => dateBounds(new Date()),
     pick: (which, date) => {
-      commit(datePicked(current.current.state, which, date));
+      commit(datePicked(store.get().state, which, date));
       void load.run();
     },
   };

@@ -101,6 +101,127 @@ describe('useAsyncTask', () => {
     expect(runs.map((r) => r.arg)).toEqual(['opening']);
   });
 
+  it('latest: a new run cuts the one under way, whose answer never lands; running follows the latest', async () => {
+    const landed: string[] = [];
+    const { runs, task } = controlledTask();
+    const { result } = await renderHook(() =>
+      useAsyncTask(
+        async (context, arg: string) => {
+          const answer = await context.wait(task(context, arg));
+          landed.push(answer);
+          return answer;
+        },
+        { overlap: 'latest' },
+      ),
+    );
+    const results: Promise<string | undefined>[] = [];
+    await act(async () => {
+      results.push(result.current.run('a'), result.current.run('b'));
+    });
+    expect(runs.map((r) => r.arg)).toEqual(['a', 'b']);
+    expect(runs[0].context.signal.aborted).toBe(true);
+    expect(runs[1].context.signal.aborted).toBe(false);
+    // The cut run ends at once, before its own answer comes.
+    expect(await results[0]).toBeUndefined();
+    expect(result.current.running).toBe(true);
+    await act(async () => runs[1].finish('b'));
+    await act(async () => runs[0].finish('a, late'));
+    expect(await results[1]).toBe('b');
+    expect(landed).toEqual(['b']);
+    expect(result.current.running).toBe(false);
+  });
+
+  it("latest: a cut run's failure is silent, and nothing after its wait runs, finally included", async () => {
+    const after: string[] = [];
+    const { runs, task } = controlledTask();
+    const { result } = await renderHook(() =>
+      useAsyncTask(
+        async (context, arg: string) => {
+          try {
+            await context.wait(task(context, arg));
+            after.push(`${arg} landed`);
+          } catch {
+            after.push(`${arg} failed`);
+          } finally {
+            after.push(`${arg} finally`);
+          }
+        },
+        { overlap: 'latest' },
+      ),
+    );
+    await act(async () => {
+      void result.current.run('a');
+      void result.current.run('b');
+    });
+    await act(async () => runs[0].fail(new Error('aborted')));
+    await act(async () => runs[1].fail(new Error('b failed')));
+    expect(after).toEqual(['b failed', 'b finally']);
+  });
+
+  it('cancel: cuts the run under way and forgets the queued ones; later runs start afresh', async () => {
+    const { runs, result, run } = await taskHook({ overlap: 'queue' });
+    const results: Promise<string | undefined>[] = [];
+    await act(async () => {
+      results.push(run('a'), run('b'));
+    });
+    await act(async () => result.current.cancel());
+    expect(runs[0].context.signal.aborted).toBe(true);
+    expect(await results[0]).toBeUndefined();
+    expect(await results[1]).toBeUndefined();
+    expect(runs.map((r) => r.arg)).toEqual(['a']);
+    expect(result.current.running).toBe(false);
+    await act(async () => void run('c'));
+    expect(runs.map((r) => r.arg)).toEqual(['a', 'c']);
+  });
+
+  it('key: the overlap applies among the runs of one key; other keys run alongside', async () => {
+    const { runs, task } = controlledTask();
+    const { result } = await renderHook(() =>
+      useAsyncTask(task, { overlap: 'drop', key: (arg: string) => arg.split(':')[0] }),
+    );
+    await act(async () => {
+      void result.current.run('extend:ana');
+      void result.current.run('extend:ana again');
+      void result.current.run('disconnect:ana');
+    });
+    expect(runs.map((r) => r.arg)).toEqual(['extend:ana', 'disconnect:ana']);
+    await act(async () => runs[0].finish('done'));
+    expect(result.current.running).toBe(true);
+    await act(async () => void result.current.run('extend:ana once more'));
+    expect(runs.map((r) => r.arg)).toEqual(['extend:ana', 'disconnect:ana', 'extend:ana once more']);
+  });
+
+  it('onError: the one channel for a failure of a run that counts; run then resolves undefined', async () => {
+    const errors: unknown[] = [];
+    const { runs, task } = controlledTask();
+    const { result } = await renderHook(() =>
+      useAsyncTask(task, { overlap: 'parallel', onError: (error) => errors.push(error) }),
+    );
+    let failed: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      failed = result.current.run('a');
+    });
+    const boom = new Error('boom');
+    await act(async () => runs[0].fail(boom));
+    expect(await failed).toBeUndefined();
+    expect(errors).toEqual([boom]);
+  });
+
+  it('closing stops a run at its next wait: the answer on its way changes nothing', async () => {
+    const landed: string[] = [];
+    const { runs, task } = controlledTask();
+    const { result, unmount } = await renderHook(() =>
+      useAsyncTask(async (context, arg: string) => {
+        landed.push(await context.wait(task(context, arg)));
+      }),
+    );
+    await act(async () => void result.current.run('a'));
+    await unmount();
+    runs[0].finish('late');
+    await Promise.resolve();
+    expect(landed).toEqual([]);
+  });
+
   it('runs the task of the latest render, with a run function that stays the same', async () => {
     const seen: string[] = [];
     const { result, rerender } = await renderHook(
