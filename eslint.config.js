@@ -40,6 +40,12 @@ const zones = [
     from: './src/shell',
     message: 'The shell sits over every screen: nothing below it imports from it.',
   })),
+  // Fakes and mocks live in testing/ folders next to the tests that use them, out of the product.
+  {
+    target: './src',
+    from: ['./src/**/testing/**'],
+    message: 'Test fakes are for tests: the product never imports them.',
+  },
 ];
 
 // Colours are named tokens of src/ui/theme/; a feature keeps its domain's own colours (a request
@@ -152,7 +158,7 @@ module.exports = defineConfig([
   })),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
@@ -161,7 +167,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',
-      'src/testing/**',
+      '**/testing/**',
       'src/platform/**',
       'src/ui/theme/**',
       'src/features/**/*.ts',
@@ -186,7 +192,7 @@ module.exports = defineConfig([
   },
   {
     // The Android project loads the bundle afresh for each run of the app: require() is the way.
-    files: ['**/*.native.test.{ts,tsx}', 'src/platform/testing/native_*.ts'],
+    files: ['**/*.native.test.{ts,tsx}', 'src/testing/platform/native_*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

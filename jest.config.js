@@ -12,7 +12,7 @@ const common = {
 };
 
 // Two projects: the app's logic and screens, and its Android code path (the index.native
-// implementations against the phone's side of their libraries, src/platform/testing/native_side.ts).
+// implementations against the phone's side of their libraries, src/testing/platform/native_side.ts).
 module.exports = {
   // Half the cores: as fast here as one worker per core, with half the memory, which matters
   // when several suites share the machine (a worker holds React Native, several hundred MB).
@@ -31,7 +31,7 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.native.test.ts?(x)'],
-      setupFiles: [...common.setupFiles, '<rootDir>/src/platform/testing/native_setup.ts'],
+      setupFiles: [...common.setupFiles, '<rootDir>/src/testing/platform/native_setup.ts'],
     },
   ],
 };

@@ -8,7 +8,7 @@ import {
   FakeGeolocation,
   FakeServiceInstance,
   type FakeServices,
-} from '../platform/testing/fakes';
+} from '../testing/platform/fakes';
 import { captureLog } from '../testing/render';
 import { createLocationReporter, distanceBetween, intervalAfterMove } from './location_reporter';
 

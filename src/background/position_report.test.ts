@@ -1,4 +1,4 @@
-import { answer, FakeHttpClient } from '../platform/testing/fakes';
+import { answer, FakeHttpClient } from '../testing/platform/fakes';
 import { sendPositionReport } from './position_report';
 
 const URL = 'http://127.0.0.1:8787/velmoraapp/api/ubicacion.php';

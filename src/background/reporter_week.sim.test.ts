@@ -5,7 +5,7 @@
 import { companyApi } from '../core/endpoints';
 import { setLogSink } from '../core/log';
 import type { Position } from '../platform/geolocation/types';
-import { answer, createFakeServices, FakeGeolocation, FakeServiceInstance } from '../platform/testing/fakes';
+import { answer, createFakeServices, FakeGeolocation, FakeServiceInstance } from '../testing/platform/fakes';
 import { createLocationReporter } from './location_reporter';
 import { isInWorkHours } from './work_hours';
 

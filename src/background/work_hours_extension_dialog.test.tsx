@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../testing/platform/fakes';
 import { captureLog, renderWithServices } from '../testing/render';
 import { TextButton } from '../ui/buttons';
 import { extendWorkEnd } from './work_hours';

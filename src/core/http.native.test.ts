@@ -1,5 +1,5 @@
-import { loadBundle, resetNativeSide, type NativeSide } from '../platform/testing/native_side';
-import type { ServerAnswer, WireRequest } from '../platform/testing/native_fetch';
+import { loadBundle, resetNativeSide, type NativeSide } from '../testing/platform/native_side';
+import type { ServerAnswer, WireRequest } from '../testing/platform/native_fetch';
 
 // The app's HTTP client as the phone runs it: the services' client on expo/fetch, the Android
 // preset's global fetch, against ExpoFetchModule on OkHttp (native_fetch.ts), which follows

@@ -2,17 +2,17 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { HttpClient } from '../core/http';
 import type { KeyValueStore } from '../core/store';
-import type { AppHost } from '../platform/app_host/types';
-import type { BackgroundServiceHost } from '../platform/background_service/types';
-import type { Connection } from '../platform/connection/types';
-import type { Geolocation } from '../platform/geolocation/types';
-import type { ImagePicker } from '../platform/image_picker/types';
-import type { LocalNotifications } from '../platform/local_notifications/types';
-import type { MapViewComponent } from '../platform/map_view/types';
-import type { Permissions } from '../platform/permissions/types';
-import type { PushMessaging } from '../platform/push/types';
-import type { TrafficSockets } from '../platform/traffic_socket/types';
-import type { UrlLauncher } from '../platform/url_launcher/types';
+import type { AppHost } from './app_host/types';
+import type { BackgroundServiceHost } from './background_service/types';
+import type { Connection } from './connection/types';
+import type { Geolocation } from './geolocation/types';
+import type { ImagePicker } from './image_picker/types';
+import type { LocalNotifications } from './local_notifications/types';
+import type { MapViewComponent } from './map_view/types';
+import type { Permissions } from './permissions/types';
+import type { PushMessaging } from './push/types';
+import type { TrafficSockets } from './traffic_socket/types';
+import type { UrlLauncher } from './url_launcher/types';
 
 /** Every platform service the app reaches, created once by main (fakes in tests). */
 export interface Services {

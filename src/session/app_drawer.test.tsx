@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { companyApi } from '../core/endpoints';
 import { settings } from '../core/settings';
-import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
 import { mockBackHandler } from '../testing/back_handler';
 import { createFakeNavigator } from '../testing/fake_navigator';
 import {

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { companyApi } from '../core/endpoints';
 import type { PushMessaging } from '../platform/push/types';
-import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { nativeSide, resetNativeSide } from '../platform/testing/native_side';
+import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
+import { nativeSide, resetNativeSide } from '../testing/platform/native_side';
 import { advance, captureLog, renderScreen } from '../testing/render';
 
 // The login on the phone's push service (expo-notifications against the phone's side): a phone

@@ -1,6 +1,6 @@
 import { companyApi } from '../core/endpoints';
 import { TransportError } from '../core/errors';
-import { answer, createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
 import { captureLog } from '../testing/render';
 import { isTokenAccepted, requestTokenCheck, verifyStoredToken } from './session_check';
 

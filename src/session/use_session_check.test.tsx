@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { companyApi } from '../core/endpoints';
 import type { HttpResponse } from '../core/http';
-import { answer, createFakeServices } from '../platform/testing/fakes';
+import { answer, createFakeServices } from '../testing/platform/fakes';
 import { createFakeNavigator } from '../testing/fake_navigator';
 import { advance, withServices } from '../testing/render';
 import type { Navigator } from '../ui/hooks/navigator';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { loadBundle, nativeSide, resetNativeSide, type NativeSide } from '../platform/testing/native_side';
+import { loadBundle, nativeSide, resetNativeSide, type NativeSide } from '../testing/platform/native_side';
 
 // Start-up on the phone, with every platform service the real one, against the phone's side.
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/platform/fakes';
 import { captureLog, renderWithServices, withServices } from '../testing/render';
 import { main } from './main';
 import { MyApp } from './my_app';

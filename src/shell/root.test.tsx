@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/platform/fakes';
 import { captureLog, renderWithServices } from '../testing/render';
 import { Root, showMyApp } from './root';
 import { screens } from './screens';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLogSink } from '../core/log';
 import { ServicesProvider } from '../platform/services';
-import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from './platform/fakes';
 import { AppScreens } from '../shell/app_screens';
 // Loaded with this module, not on a test's clock: the navigator and every screen of its chunk.
 import '../shell/navigation/app_navigator';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/platform/fakes';
 import { phoneKeyboard } from '../testing/keyboard';
 import { advance, renderScreen } from '../testing/render';
 import type { RootStackParamList } from './hooks/navigator';

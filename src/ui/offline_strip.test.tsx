@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/platform/fakes';
 import { bothThemes, renderWithServices } from '../testing/render';
 import { WithOfflineStrip } from './offline_strip';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TransportError } from '../../core/errors';
-import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { SAMPLE_PICKED_IMAGE } from '../../platform/testing/fake_image_picker';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
+import { SAMPLE_PICKED_IMAGE } from '../../testing/platform/fake_image_picker';
 import { advance, bothThemes, captureLog, renderScreen, type ScreenRenderResult } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { AppTheme } from '../../ui/theme/app_theme';
@@ -15,7 +15,7 @@ import {
   wireTime,
   type ChatBackEnd,
   type WireMessage,
-} from './fake_chat_backend';
+} from './testing/fake_chat_backend';
 import { MessageBubble } from './message_bubble';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

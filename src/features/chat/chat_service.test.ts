@@ -2,7 +2,7 @@ import { errorText, FormatError, TransportError, ValueTypeError } from '../../co
 import { parseJson, type JsonObject } from '../../core/json';
 import { settings } from '../../core/settings';
 import { createKeyValueStore, createMemoryTextStorage } from '../../core/store';
-import { answer, FakeHttpClient, type RecordedRequest } from '../../platform/testing/fakes';
+import { answer, FakeHttpClient, type RecordedRequest } from '../../testing/platform/fakes';
 import {
   _mapClientUpdate,
   _mapMessage,

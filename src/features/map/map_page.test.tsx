@@ -5,7 +5,7 @@ import type { TestInstance } from 'test-renderer';
 import { companyApi } from '../../core/endpoints';
 import { TransportError } from '../../core/errors';
 import type { HttpResponse } from '../../core/http';
-import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, renderScreen } from '../../testing/render';
 import { MESSAGE_BAR_MS } from '../../ui/message_bar';
 

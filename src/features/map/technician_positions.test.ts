@@ -1,6 +1,6 @@
 import { companyApi } from '../../core/endpoints';
 import { errorText } from '../../core/errors';
-import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { answer, FakeHttpClient } from '../../testing/platform/fakes';
 import { clampLatitude, fetchPositions, markersFromAnswer, wrapLongitude } from './technician_positions';
 
 const POSITIONS = companyApi.posiciones();

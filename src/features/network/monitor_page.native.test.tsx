@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { settings } from '../../core/settings';
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import { calendarDay, layOutCalendar } from '../../testing/calendar';
 import { advance, captureLog, renderScreen } from '../../testing/render';
 

@@ -8,7 +8,7 @@ import {
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../platform/testing/fakes';
+} from '../../testing/platform/fakes';
 import { advance, bothThemes, renderScreen } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { ICON_GLYPHS } from '../../ui/icon_glyphs';

@@ -1,5 +1,5 @@
 import { settings } from '../../core/settings';
-import { FakeTrafficSockets } from '../../platform/testing/fake_traffic_socket';
+import { FakeTrafficSockets } from '../../testing/platform/fake_traffic_socket';
 import { captureLog } from '../../testing/render';
 import {
   appendReading,

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../core/settings';
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
 import { TRAFFIC_COLORS, TRAFFIC_COLORS_DARK } from './real_time_traffic';
 

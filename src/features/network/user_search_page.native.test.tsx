@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import { mockBackHandler } from '../../testing/back_handler';
 import { advance, captureLog, renderScreen } from '../../testing/render';
 

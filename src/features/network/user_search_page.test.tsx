@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { TransportError } from '../../core/errors';
 import type { HttpResponse } from '../../core/http';
 import { settings } from '../../core/settings';
-import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { ICON_GLYPHS } from '../../ui/icon_glyphs';

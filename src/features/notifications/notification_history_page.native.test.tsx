@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { permissions } from '../../platform/permissions/index.native';
 import { pushMessaging } from '../../platform/push/index.native';
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { nativeSide, resetNativeSide } from '../../platform/testing/native_side';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
+import { nativeSide, resetNativeSide } from '../../testing/platform/native_side';
 import { renderScreen } from '../../testing/render';
 
 // The history screen on the phone's notification permission (expo-notifications against the

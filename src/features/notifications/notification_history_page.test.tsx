@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { captureLog, renderScreen } from '../../testing/render';
 import { MESSAGE_BAR_MS } from '../../ui/message_bar';
 import { clearHistory } from './notification_history';

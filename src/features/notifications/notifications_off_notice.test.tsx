@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices } from '../../platform/testing/fakes';
+import { createFakeServices } from '../../testing/platform/fakes';
 import { bothThemes, renderScreen } from '../../testing/render';
 
 // The history screen says when the phone shows none of the app's notifications.

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { main } from '../../shell/main';
 import { ValueTypeError } from '../../core/errors';
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { captureLog, renderScreen } from '../../testing/render';
 import { historyRowText, historyTimestamp, saveNotification } from './notification_history';
 import {

@@ -1,6 +1,6 @@
 import { companyApi } from '../../core/endpoints';
 import { TimeoutError, TransportError } from '../../core/errors';
-import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { answer, FakeHttpClient } from '../../testing/platform/fakes';
 import { captureLog } from '../../testing/render';
 import {
   fetchPanelTecnico,

@@ -10,7 +10,7 @@ import {
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../platform/testing/fakes';
+} from '../../testing/platform/fakes';
 import { calendarDay, layOutCalendar } from '../../testing/calendar';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
 import { PANEL_TIMEOUT_MS } from './panel_tecnico_client';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { companyApi } from '../../core/endpoints';
 import type { HttpResponse } from '../../core/http';
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import { advance, captureLog, withServices } from '../../testing/render';
 import { usePanelTecnico } from './use_panel_tecnico';
 

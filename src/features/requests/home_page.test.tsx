@@ -9,7 +9,7 @@ import {
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../platform/testing/fakes';
+} from '../../testing/platform/fakes';
 import { advance, captureLog, renderScreen } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { RequestCard } from './request_card';

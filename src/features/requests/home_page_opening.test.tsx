@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { companyApi } from '../../core/endpoints';
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import { renderScreen } from '../../testing/render';
 
 // Every icon drawn, in order, so a frame that was drawn and replaced at once still shows.

@@ -1,7 +1,7 @@
 import { companyApi } from '../../core/endpoints';
 import { errorText } from '../../core/errors';
 import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../core/json';
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import {
   _solicitudesFiltradas,
   _tiempoTranscurrido,

@@ -9,8 +9,8 @@ import {
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../platform/testing/fakes';
-import { multipartWire } from '../../platform/testing/multipart';
+} from '../../testing/platform/fakes';
+import { multipartWire } from '../../testing/platform/multipart';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
 import { AppTheme } from '../../ui/theme/app_theme';
 import { palette } from '../../ui/theme/tokens';

@@ -6,7 +6,7 @@ import { companyApi } from '../../core/endpoints';
 import { TransportError } from '../../core/errors';
 import type { HttpResponse } from '../../core/http';
 import { parseJson } from '../../core/json';
-import { answer, createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, captureLog, withServices } from '../../testing/render';
 import { TopScreenContext } from '../../ui/hooks/navigator';
 import { palette } from '../../ui/theme/tokens';

@@ -1,5 +1,5 @@
 import { TimeoutError, TransportError } from '../../core/errors';
-import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { answer, FakeHttpClient } from '../../testing/platform/fakes';
 import {
   _u,
   fetchSurveyPage,

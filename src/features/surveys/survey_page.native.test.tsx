@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
 import { settings } from '../../core/settings';
-import { answer, createFakeServices } from '../../platform/testing/fakes';
+import { answer, createFakeServices } from '../../testing/platform/fakes';
 import { advance, renderScreen } from '../../testing/render';
 import { durations } from '../../ui/theme/tokens';
 

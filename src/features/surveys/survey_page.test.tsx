@@ -9,7 +9,7 @@ import {
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../platform/testing/fakes';
+} from '../../testing/platform/fakes';
 import { advance, bothThemes, renderScreen } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { AppTheme } from '../../ui/theme/app_theme';

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../core/http';
-import { answer, FakeHttpClient } from '../../platform/testing/fakes';
+import { answer, FakeHttpClient } from '../../testing/platform/fakes';
 import {
   _load,
   chooseLimit,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../core/settings';
-import { fakeWebViews, lastWebView } from '../../platform/testing/fake_web_view';
+import { fakeWebViews, lastWebView } from '../../testing/platform/fake_web_view';
 import { renderScreen } from '../../testing/render';
 
 jest.mock('../../platform/web_view', () => ({
-  PlatformWebView: jest.requireActual('../../platform/testing/fake_web_view').FakeWebView,
+  PlatformWebView: jest.requireActual('../../testing/platform/fake_web_view').FakeWebView,
 }));
 
 const URL = 'http://logs.example:5678/webhook/log-viewer';

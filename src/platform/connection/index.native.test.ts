@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { phoneNetwork } from '../testing/native_netinfo';
+import { phoneNetwork } from '../../testing/platform/native_netinfo';
 
 // The connection on the phone: @react-native-community/netinfo's own JavaScript against the
 // phone's side of its native module (native_netinfo.ts).

@@ -1,4 +1,4 @@
-import { loadBundle, resetNativeSide, type NativeSide } from '../testing/native_side';
+import { loadBundle, resetNativeSide, type NativeSide } from '../../testing/platform/native_side';
 import type { Geolocation } from './types';
 
 let phone: NativeSide;

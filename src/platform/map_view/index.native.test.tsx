@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../core/log';
-import { nativeSide, resetNativeSide, type NativeSide } from '../testing/native_side';
+import { nativeSide, resetNativeSide, type NativeSide } from '../../testing/platform/native_side';
 import { MapView } from './index.native';
 import type { MapController, MapViewProps } from './types';
 

@@ -1,4 +1,4 @@
-import { loadBundle, resetNativeSide, type NativeSide } from '../testing/native_side';
+import { loadBundle, resetNativeSide, type NativeSide } from '../../testing/platform/native_side';
 import type { Permissions } from './types';
 
 // Runtime permissions on the phone: expo-location and expo-intent-launcher against the phone's

@@ -1,5 +1,5 @@
 import { createKeyValueStore, createMemoryTextStorage } from '../../core/store';
-import { loadBundle, nativeSide, resetNativeSide, type NativeSide } from '../testing/native_side';
+import { loadBundle, nativeSide, resetNativeSide, type NativeSide } from '../../testing/platform/native_side';
 import type { PushMessage, PushMessaging } from './types';
 
 // Push messages on the phone: expo-notifications' own JavaScript against the phone's side of it.

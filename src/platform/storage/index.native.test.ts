@@ -1,5 +1,5 @@
 import { createKeyValueStore } from '../../core/store';
-import { loadBundle, resetNativeSide, type NativeSide } from '../testing/native_side';
+import { loadBundle, resetNativeSide, type NativeSide } from '../../testing/platform/native_side';
 import type { PlatformStorage } from './types';
 
 // The store on the phone: AsyncStorage for plain values, expo-secure-store for the session token,

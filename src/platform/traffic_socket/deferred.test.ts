@@ -1,4 +1,4 @@
-import { FakeTrafficSockets } from '../testing/fake_traffic_socket';
+import { FakeTrafficSockets } from '../../testing/platform/fake_traffic_socket';
 import { deferredTrafficSockets } from './deferred';
 
 /** A client load the test settles by hand. */

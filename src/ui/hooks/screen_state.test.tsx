@@ -1,7 +1,7 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { withServices } from '../../testing/render';
 import { resource } from './resource';
 import { useAsyncTask } from './use_async_task';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, withServices } from '../../testing/render';
 import { TopScreenContext } from './navigator';
 import { useDebounced } from './use_debounced';

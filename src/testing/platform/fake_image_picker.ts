@@ -1,5 +1,5 @@
 // The image picker of tests: answers each pick with what the test queued and records the asks.
-import type { ImagePicker, PickedImage, PickImageOptions } from '../image_picker/types';
+import type { ImagePicker, PickedImage, PickImageOptions } from '../../platform/image_picker/types';
 
 export const SAMPLE_PICKED_IMAGE: PickedImage = {
   uri: 'file:///data/user/0/com.corvex.velmora/cache/ImageManipulator/foto.jpg',

@@ -3,8 +3,8 @@
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { AppHost } from '../app_host/types';
-import type { Services } from '../services';
+import type { AppHost } from '../../platform/app_host/types';
+import type { Services } from '../../platform/services';
 import { decodeAnswer } from '../../core/encoding';
 import { TimeoutError } from '../../core/errors';
 import {
@@ -20,19 +20,19 @@ import type {
   BackgroundServiceHost,
   ServiceInstance,
   ServiceRefusal,
-} from '../background_service/types';
-import type { Geolocation, Position, PositionOptions } from '../geolocation/types';
-import { offlineError } from '../connection/offline';
+} from '../../platform/background_service/types';
+import type { Geolocation, Position, PositionOptions } from '../../platform/geolocation/types';
+import { offlineError } from '../../platform/connection/offline';
 import { FakeConnection } from './fake_connection';
 import { FakeImagePicker } from './fake_image_picker';
 import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
-} from '../local_notifications/types';
-import type { LatLng, MapViewComponent, MapViewProps } from '../map_view/types';
-import type { PermissionStatus, Permissions } from '../permissions/types';
-import type { NotificationPermission, PushListener, PushMessage, PushMessaging } from '../push/types';
+} from '../../platform/local_notifications/types';
+import type { LatLng, MapViewComponent, MapViewProps } from '../../platform/map_view/types';
+import type { PermissionStatus, Permissions } from '../../platform/permissions/types';
+import type { NotificationPermission, PushListener, PushMessage, PushMessaging } from '../../platform/push/types';
 import { FakeTrafficSockets } from './fake_traffic_socket';
 import { FakeUrlLauncher } from './fake_url_launcher';
 

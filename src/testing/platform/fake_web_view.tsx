@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { WebViewProps } from '../web_view/types';
+import type { WebViewProps } from '../../platform/web_view/types';
 
 /** Every web view drawn, its props as last drawn; tests drive the callbacks from here. */
 export const fakeWebViews: WebViewProps[] = [];

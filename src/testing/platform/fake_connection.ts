@@ -1,4 +1,4 @@
-import type { Connection } from '../connection/types';
+import type { Connection } from '../../platform/connection/types';
 
 /** The connection as a test sets it: online until `setOnline(false)`. */
 export class FakeConnection implements Connection {

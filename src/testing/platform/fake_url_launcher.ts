@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../url_launcher/types';
+import type { UrlLauncher } from '../../platform/url_launcher/types';
 
 /** What one way of opening answers: opened (true), not opened (false), or fails. */
 export type LaunchAnswer = boolean | Error;
