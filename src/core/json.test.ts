@@ -1,5 +1,14 @@
 import { FormatError, ValueTypeError } from './errors';
-import { doubleToText, jsonText, JsonNumber, parseJson, stringifyJson } from './json';
+import {
+  doubleToText,
+  jsonMemberNames,
+  jsonText,
+  JsonNumber,
+  parseJson,
+  parseJsonWithElementTexts,
+  stringifyJson,
+  type JsonObject,
+} from './json';
 
 describe('parseJson keeps integers apart from reals', () => {
   it.each([
@@ -71,6 +80,42 @@ describe('parseJson keeps integers apart from reals', () => {
   it('round-trips numbers exactly as written', () => {
     expect(stringifyJson(parseJson('{"a":[7.0,1e3,-0]}'))).toBe('{"a":[7.0,1e3,-0]}');
     expect(new JsonNumber('7.0').isInteger).toBe(false);
+  });
+});
+
+describe('parseJson keeps member order', () => {
+  const object = (text: string) => parseJson(text) as JsonObject;
+
+  it('lists member names as written, integer-like ones in place, a repeated one where it first came', () => {
+    const read = object(' { "b" : 1, "2": [1, {"x": 2}], "a\\"}": "}\\\\", "2": null, "c":true } ');
+    expect(jsonMemberNames(read)).toEqual(['b', '2', 'a"}', 'c']);
+    expect(read['2']).toBeNull();
+  });
+
+  it('keeps the order of every object, however deep', () => {
+    const doc = object(
+      '{"t":[{"p":{"b":1,"10":2}},"x",{"p":{"3":0,"a":1,"4294967295":2}}],"z":{"0":1,"y":2}}',
+    );
+    const t = doc['t'] as JsonObject[];
+    expect(jsonMemberNames(t[0]['p'] as JsonObject)).toEqual(['b', '10']);
+    // 2³² − 1 is no array index: JavaScript keeps it in place anyway.
+    expect(jsonMemberNames(t[2]['p'] as JsonObject)).toEqual(['3', 'a', '4294967295']);
+    expect(jsonMemberNames(doc['z'] as JsonObject)).toEqual(['0', 'y']);
+    expect(jsonMemberNames(doc)).toEqual(['t', 'z']);
+  });
+
+  it('writes an object back in its order', () => {
+    expect(stringifyJson(parseJson('{"b":1,"2":2.0,"a":{"9":[],"x":1}}'))).toBe(
+      '{"b":1,"2":2.0,"a":{"9":[],"x":1}}',
+    );
+  });
+
+  it('gives each element of an array its own text, as it stands in the answer', () => {
+    const text = ' [ {"id":7.0, "s":"]}"} ,[1,2], "x" ,-1e3 ] ';
+    const { value, elementTexts } = parseJsonWithElementTexts(text);
+    expect(elementTexts).toEqual(['{"id":7.0, "s":"]}"}', '[1,2]', '"x"', '-1e3']);
+    expect(stringifyJson(value)).toBe('[{"id":7.0,"s":"]}"},[1,2],"x",-1e3]');
+    expect(parseJsonWithElementTexts('{"a":[1]}').elementTexts).toBeUndefined();
   });
 });
 

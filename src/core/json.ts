@@ -84,14 +84,6 @@ export function describeJsonType(value: JsonValue | undefined): string {
   return Array.isArray(value) ? 'List' : 'Map';
 }
 
-/**
- * Whether a text may hold a number no double holds (ahead of the exact reader, for readers that
- * take the platform's JSON.parse first): an exponent of three digits or 309 digits in a row.
- */
-export function mayHoldUnreadableNumber(text: string): boolean {
-  return /\d[eE]\+?\d{3}|\d{309}/.test(text);
-}
-
 /** Fails with the text form of a type error when the value is not what the caller needs. */
 export function expectJsonObject(value: JsonValue, what = 'value'): JsonObject {
   if (!isJsonObject(value)) {
@@ -107,12 +99,32 @@ export function expectJsonArray(value: JsonValue, what = 'value'): JsonValue[] {
   return value;
 }
 
-/** Serialises a parsed value back to JSON, numbers exactly as they were written. */
+// The member names of each object read whose order JavaScript would not keep: it lists names
+// that look like array indices ("2", "10") ahead of all others, whatever their place in the text.
+const MEMBER_ORDER = new WeakMap<JsonObject, readonly string[]>();
+
+/** Whether JavaScript lists this member name ahead of the others (an array index). */
+function isIndexName(name: string): boolean {
+  const first = name.charCodeAt(0);
+  if (first < 48 || first > 57) return false;
+  return /^(?:0|[1-9]\d{0,9})$/.test(name) && Number(name) < 2 ** 32 - 1;
+}
+
+/**
+ * The member names of an object in the order the text wrote them (a repeated member where it
+ * first appeared), for the answers whose order matters ("solicitudes_por_tipo", "stats").
+ * An object built by hand gives its own key order.
+ */
+export function jsonMemberNames(object: JsonObject): readonly string[] {
+  return MEMBER_ORDER.get(object) ?? Object.keys(object);
+}
+
+/** Serialises a parsed value back to JSON: numbers exactly as written, members in their order. */
 export function stringifyJson(value: JsonValue): string {
   if (value instanceof JsonNumber) return value.raw;
   if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
   if (isJsonObject(value)) {
-    return `{${Object.keys(value)
+    return `{${jsonMemberNames(value)
       .map((k) => `${JSON.stringify(k)}:${stringifyJson(value[k])}`)
       .join(',')}}`;
   }
@@ -133,11 +145,29 @@ const ESCAPES: Record<string, string> = {
 
 /**
  * Strict JSON (RFC 8259) in one linear pass. Objects have no prototype, so a member named
- * "__proto__" is just a member; a repeated member keeps its last value. A number no double
- * holds (1e400, 400 digits) is refused as a value of the wrong type: whatever member it is,
- * nobody could read it, and every JsonNumber's value is then finite.
+ * "__proto__" is just a member; a repeated member keeps its last value, in the place where it
+ * first appeared. Member order is kept: `jsonMemberNames` gives it. A number no double holds
+ * (1e400, 400 digits) is refused as a value of the wrong type: whatever member it is, nobody
+ * could read it, and every JsonNumber's value is then finite.
  */
 export function parseJson(text: string): JsonValue {
+  return read(text);
+}
+
+/**
+ * The same reading, and, when the text is an array, each element's own text as it stands in
+ * the answer: a list that keeps the rows of unchanged records compares those texts.
+ */
+export function parseJsonWithElementTexts(text: string): {
+  value: JsonValue;
+  elementTexts: string[] | undefined;
+} {
+  const elementTexts: string[] = [];
+  const value = read(text, (start, end) => elementTexts.push(text.slice(start, end)));
+  return { value, elementTexts: Array.isArray(value) ? elementTexts : undefined };
+}
+
+function read(text: string, onTopElement?: (start: number, end: number) => void): JsonValue {
   let i = 0;
   // The answer itself is never quoted: it may carry a session token.
   const fail = (reason: string): never => {
@@ -196,6 +226,8 @@ export function parseJson(text: string): JsonValue {
         i++;
         return obj;
       }
+      // Written down only once a name JavaScript would move ahead appears.
+      let order: string[] | undefined;
       for (;;) {
         ws();
         if (text[i] !== '"') fail('Expected property name');
@@ -203,6 +235,10 @@ export function parseJson(text: string): JsonValue {
         ws();
         if (text[i] !== ':') fail("Expected ':'");
         i++;
+        if (!(key in obj)) {
+          if (order) order.push(key);
+          else if (isIndexName(key)) order = [...Object.keys(obj), key];
+        }
         obj[key] = value(depth + 1);
         ws();
         if (text[i] === ',') {
@@ -211,6 +247,7 @@ export function parseJson(text: string): JsonValue {
         }
         if (text[i] === '}') {
           i++;
+          if (order) MEMBER_ORDER.set(obj, order);
           return obj;
         }
         fail("Expected ',' or '}'");
@@ -225,7 +262,12 @@ export function parseJson(text: string): JsonValue {
         return arr;
       }
       for (;;) {
-        arr.push(value(depth + 1));
+        if (depth === 0 && onTopElement) {
+          ws();
+          const start = i;
+          arr.push(value(depth + 1));
+          onTopElement(start, i);
+        } else arr.push(value(depth + 1));
         ws();
         if (text[i] === ',') {
           i++;

@@ -8,13 +8,14 @@ import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,
   isJsonObject,
+  jsonMemberNames,
   JsonNumber,
   jsonText,
   parseJson,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { jsonObjectKeyOrder } from '../../core/json_scan';
+import { exchange } from '../../core/exchange';
 import { log } from '../../core/log';
 
 /** Without an answer by then the panel gives up, so its screen never waits for ever. */
@@ -153,21 +154,7 @@ function indicator(o: JsonObject, member: string, where: string): string {
   return numericFigure(o, member, where)?.text ?? '0';
 }
 
-// Names JavaScript lists ahead of all others in an object, whatever their place in the text.
-const INDEX_LIKE = /^(?:0|[1-9]\d{0,9})$/;
-const isIndexLike = (name: string) => INDEX_LIKE.test(name) && Number(name) < 2 ** 32 - 1;
-
-/**
- * The types of "solicitudes_por_tipo" in the object's order. Only when a type looks like an
- * array index is that order read again from the text, the only place that still has it.
- */
-function porTipoKeys(porTipo: JsonObject, text: string, index: number): string[] {
-  const keys = Object.keys(porTipo);
-  if (!keys.some(isIndexLike)) return keys;
-  return jsonObjectKeyOrder(text, ['tecnicos', index, 'solicitudes_por_tipo']) ?? keys;
-}
-
-function readTecnico(value: JsonValue, index: number, text: string): PanelTecnico {
+function readTecnico(value: JsonValue, index: number): PanelTecnico {
   const where = `tecnicos[${index}]`;
   if (!isJsonObject(value)) {
     throw new ValueTypeError(`expected a JSON object as ${where}, found ${describeJsonType(value)}`);
@@ -190,7 +177,8 @@ function readTecnico(value: JsonValue, index: number, text: string): PanelTecnic
       canceladas_externas: s('canceladas_externas'),
       pendientes_atrasadas: s('pendientes_atrasadas'),
     },
-    solicitudes_por_tipo: porTipoKeys(porTipo, text, index).map((k) => [k, porTipoCount(k)] as const),
+    // In the answer's order, types that look like numbers included.
+    solicitudes_por_tipo: jsonMemberNames(porTipo).map((k) => [k, porTipoCount(k)] as const),
     vales: { total: v('total'), total_usd: v('total_usd'), pendientes: v('pendientes') },
     asistencia: {
       entradas: a('entradas'),
@@ -227,7 +215,7 @@ export function readPanelTecnico(text: string): PanelData {
   }
   const global = numericFigure(doc, 'rendimiento_global', 'the panel');
   return {
-    tecnicos: (list ?? []).map((t, index) => readTecnico(t, index, text)),
+    tecnicos: (list ?? []).map((t, index) => readTecnico(t, index)),
     rendimientoGlobal: global?.value ?? 0,
   };
 }
@@ -242,15 +230,16 @@ export async function fetchPanelTecnico(
   signal?: AbortSignal,
 ): Promise<PanelOutcome> {
   try {
-    const response = await http.send({
-      method: 'GET',
+    return await exchange<PanelOutcome>(http, {
       url: panelTecnicoUrl(period.fechaInicio, period.fechaFin),
       timeoutMs: PANEL_TIMEOUT_MS,
       signal,
+      read: (text) => {
+        log('Respuesta panel_tecnico: ', text);
+        return { kind: 'loaded', panel: readPanelTecnico(text) };
+      },
+      otherStatus: ({ status }) => ({ kind: 'failed', status }),
     });
-    if (response.status !== 200) return { kind: 'failed', status: response.status };
-    log('Respuesta panel_tecnico: ', response.text);
-    return { kind: 'loaded', panel: readPanelTecnico(response.text) };
   } catch (error) {
     return { kind: 'failed', error };
   }

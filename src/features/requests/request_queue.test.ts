@@ -5,7 +5,6 @@ import { answer, createFakeServices } from '../../testing/platform/fakes';
 import {
   _solicitudesFiltradas,
   _tiempoTranscurrido,
-  decodeSolicitudes,
   readSolicitudes,
   reconcileQueue,
   requestCancelarSolicitud,
@@ -183,9 +182,11 @@ describe('readSolicitudes', () => {
     ['an empty answer', '[]'],
   ])('%s: each record reads exactly as the whole answer would', (_case, text) => {
     const read = readSolicitudes(text);
-    const exact = decodeSolicitudes(text);
+    const exact = parseJson(text) as JsonObject[];
     expect(read.map((r) => stringifyJson(r.record))).toEqual(exact.map((r) => stringifyJson(r)));
     expect(read.map((r) => r.estado)).toEqual(exact.map((r) => r['estado']));
+    // Each record keeps its own text as it arrived.
+    expect(read.map((r) => parseJson(r.raw))).toEqual(exact);
     for (const r of read) expect(Object.getPrototypeOf(r.record)).toBeNull();
   });
 

@@ -10,13 +10,11 @@ import {
   isJsonObject,
   JsonNumber,
   jsonText,
-  mayHoldUnreadableNumber,
-  parseJson,
-  stringifyJson,
+  parseJsonWithElementTexts,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { jsonArrayElementTexts } from '../../core/json_scan';
+import { exchange } from '../../core/exchange';
 
 /** A service request exactly as the server sent it; never changed by the app. */
 export type Solicitud = JsonObject;
@@ -26,27 +24,19 @@ export const SOLICITUDES_TIMEOUT_MS = 15_000;
 export const _estados = ['Todos', 'Pendiente', 'En proceso', 'Resuelto', 'Cancelado'] as const;
 export const TODOS = 'Todos';
 
-/**
- * One request of an answer. The answer's shape and the members the list needs ("id",
- * "estado") are read at once; the exact reading of the whole record (numbers as written) is
- * made the first time something asks for it, so a long queue costs little until drawn.
- */
+/** One request of an answer, read exactly (numbers as written), with its text as it arrived. */
 export class ReceivedSolicitud {
-  private exact: Solicitud | undefined;
+  /** "estado" as read (a text, or whatever else the server sent). */
+  readonly estado: JsonValue | undefined;
+  /** The id's kind and value: the same request keeps it from one answer to the next. */
+  readonly idKey: string;
   constructor(
-    /** The request's JSON text exactly as it arrived. */
+    /** The request's JSON text exactly as it arrived: an unchanged request keeps its row. */
     readonly raw: string,
-    /** "estado" as read (a text, or whatever else the server sent). */
-    readonly estado: unknown,
-    /** The id's kind and value: the same request keeps it from one answer to the next. */
-    readonly idKey: string,
-    exact?: Solicitud,
+    readonly record: Solicitud,
   ) {
-    this.exact = exact;
-  }
-  get record(): Solicitud {
-    this.exact ??= parseJson(this.raw) as Solicitud;
-    return this.exact;
+    this.estado = record['estado'];
+    this.idKey = idKeyOf(plainId(record['id']));
   }
 }
 
@@ -59,21 +49,6 @@ export interface QueueEntry {
   readonly item: ReceivedSolicitud;
 }
 
-/** Reads the queue answer exactly: a JSON array whose elements are all objects. */
-export function decodeSolicitudes(text: string): Solicitud[] {
-  const list = expectJsonArray(parseJson(text), 'queue answer');
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    if (!isJsonObject(item)) {
-      throw new ValueTypeError(`expected a JSON object as request ${i}, found ${describeJsonType(item)}`);
-    }
-  }
-  return list as Solicitud[];
-}
-
-const own = (o: object, member: string): unknown =>
-  Object.prototype.hasOwnProperty.call(o, member) ? (o as Record<string, unknown>)[member] : undefined;
-
 function idKeyOf(id: unknown): string {
   if (id === undefined) return 'absent';
   if (typeof id === 'number' || typeof id === 'string' || typeof id === 'boolean')
@@ -81,41 +56,23 @@ function idKeyOf(id: unknown): string {
   return `json:${JSON.stringify(id)}`;
 }
 
-/**
- * Reads the queue answer: a JSON array whose elements are all objects. The platform's own
- * reader checks the whole answer and gives each request's id and state; each request's
- * exact reading waits until it is needed. Anything malformed is read again exactly, so the
- * failure has the app's own text form.
- */
-export function readSolicitudes(text: string): ReceivedSolicitud[] {
-  let shape: unknown;
-  try {
-    // JSON.parse makes Infinity of a number no double holds, which the exact reader refuses.
-    shape = mayHoldUnreadableNumber(text) ? undefined : JSON.parse(text);
-  } catch {
-    shape = undefined;
-  }
-  const usable =
-    Array.isArray(shape) &&
-    shape.every((e: unknown) => typeof e === 'object' && e !== null && !Array.isArray(e));
-  if (usable) {
-    const texts = jsonArrayElementTexts(text);
-    if (texts !== null && texts.length === (shape as object[]).length) {
-      return (shape as object[]).map(
-        (e, i) => new ReceivedSolicitud(texts[i], own(e, 'estado'), idKeyOf(own(e, 'id'))),
-      );
-    }
-  }
-  // The exact reader gives the failure its text form (or, should it accept what the
-  // platform refused, the answer itself).
-  return decodeSolicitudes(text).map(
-    (record) =>
-      new ReceivedSolicitud(stringifyJson(record), record['estado'], idKeyOf(plainId(record['id'])), record),
-  );
-}
-
 function plainId(id: JsonValue | undefined): unknown {
   return id instanceof JsonNumber ? id.value : id;
+}
+
+/**
+ * Reads the queue answer, once and exactly: a JSON array whose elements are all objects, each
+ * kept with its own text. Anything else fails with the reader's own text form.
+ */
+export function readSolicitudes(text: string): ReceivedSolicitud[] {
+  const { value, elementTexts } = parseJsonWithElementTexts(text);
+  const list = expectJsonArray(value, 'queue answer');
+  return list.map((item, i) => {
+    if (!isJsonObject(item)) {
+      throw new ValueTypeError(`expected a JSON object as request ${i}, found ${describeJsonType(item)}`);
+    }
+    return new ReceivedSolicitud(elementTexts![i], item);
+  });
 }
 
 /** The queue as received, or the status of an answer other than 200 (the body is not read). */
@@ -126,18 +83,14 @@ export type SolicitudesOutcome =
  * GETs the whole queue, within 15 seconds. Throws for no connection, the time limit, the
  * signal, and an answer that is not an array of objects.
  */
-export async function requestSolicitudes(
-  http: HttpClient,
-  signal?: AbortSignal,
-): Promise<SolicitudesOutcome> {
-  const response = await http.send({
-    method: 'GET',
+export function requestSolicitudes(http: HttpClient, signal?: AbortSignal): Promise<SolicitudesOutcome> {
+  return exchange<SolicitudesOutcome>(http, {
     url: companyApi.solicitudes(),
     timeoutMs: SOLICITUDES_TIMEOUT_MS,
     signal,
+    read: (text) => ({ kind: 'queue', solicitudes: readSolicitudes(text) }),
+    otherStatus: ({ status }) => ({ kind: 'status', status }),
   });
-  if (response.status !== 200) return { kind: 'status', status: response.status };
-  return { kind: 'queue', solicitudes: readSolicitudes(response.text) };
 }
 
 /** The request's id as it goes back to the server; "null" when there is none. */

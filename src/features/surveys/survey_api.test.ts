@@ -1,7 +1,7 @@
 import { TimeoutError, TransportError } from '../../core/errors';
 import { answer, FakeHttpClient } from '../../testing/platform/fakes';
 import {
-  _u,
+  surveyUrl,
   fetchSurveyPage,
   readSurveyAnswer,
   surveyErrorText,
@@ -38,11 +38,11 @@ describe('the request address', () => {
     ['  http://h/api/  ', 'http://h/api/api_surveys.php'],
     ['http://h/x/api_surveys.php?old=1#top', 'http://h/x/api_surveys.php'],
   ])('%j becomes %s', (base, address) => {
-    expect(_u(base, [['page', '1']])).toBe(`${address}?page=1`);
+    expect(surveyUrl(base, [['page', '1']])).toBe(`${address}?page=1`);
   });
 
   it('encodes each value as a query component: space as "+", only letters, digits and -._~ kept', () => {
-    expect(_u(BASE, [['survey_type', 'Atención al cliente & más=*~']])).toBe(
+    expect(surveyUrl(BASE, [['survey_type', 'Atención al cliente & más=*~']])).toBe(
       `${BASE}api_surveys.php?survey_type=Atenci%C3%B3n+al+cliente+%26+m%C3%A1s%3D%2A~`,
     );
   });

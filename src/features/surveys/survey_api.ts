@@ -3,18 +3,19 @@
 // Pure: takes an HttpClient, returns typed results or throws.
 import { dateText } from '../../core/dates';
 import { errorText, ServiceError, ValueTypeError } from '../../core/errors';
-import { encodeForm, scriptPath, type FormFields } from '../../core/encoding';
+import { scriptPath, type FormFields } from '../../core/encoding';
 import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,
   isJsonObject,
+  jsonMemberNames,
   JsonNumber,
   jsonText,
   parseJson,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { jsonObjectKeyOrder } from '../../core/json_scan';
+import { exchange, withQuery } from '../../core/exchange';
 import { countFromText, expectCount, MAX_COUNT, readsAsNumber } from '../../core/numbers';
 import { ratingText, type StatBucket, type SurveyStats } from './survey_scale';
 
@@ -82,12 +83,17 @@ export function surveyQueryFields(query: SurveyQuery): FormFields {
   return fields;
 }
 
+/** The script's address: the base (trimmed) completed with "/api_surveys.php" unless it already ends with it. */
+function surveyScriptUrl(apiBaseUrl: string): string {
+  return scriptPath(apiBaseUrl, SURVEYS_SCRIPT);
+}
+
 /**
- * The request address: the base (trimmed) completed with "/api_surveys.php" unless it already
- * ends with it, its query replaced by the given fields, each encoded as a query component.
+ * The request address: the script's, its query replaced by the given fields, each encoded as a
+ * query component.
  */
-export function _u(apiBaseUrl: string, fields: FormFields): string {
-  return `${scriptPath(apiBaseUrl, SURVEYS_SCRIPT)}?${encodeForm(fields, 'unreserved')}`;
+export function surveyUrl(apiBaseUrl: string, fields: FormFields): string {
+  return withQuery(surveyScriptUrl(apiBaseUrl), fields, 'unreserved');
 }
 
 /** The request's headers, in order. */
@@ -142,7 +148,7 @@ function readBuckets(list: JsonValue | undefined): StatBucket[] {
 }
 
 /** The statistics object, its keys in the order of the text (integer-like keys included). */
-export function readStats(value: JsonValue | undefined, order: readonly string[] | null): SurveyStats | null {
+export function readStats(value: JsonValue | undefined): SurveyStats | null {
   if (value === undefined || value === null) return null;
   const stats = new Map<string, readonly StatBucket[]>();
   // PHP writes an empty map as [].
@@ -153,8 +159,7 @@ export function readStats(value: JsonValue | undefined, order: readonly string[]
   // The views add counts up (a question's total, all answers together): the sum of them all
   // bounds every sum they make, so it must still be a count.
   let sum = 0;
-  for (const key of order ?? Object.keys(value)) {
-    if (!(key in value)) continue;
+  for (const key of jsonMemberNames(value)) {
     const buckets = readBuckets(value[key]);
     for (const b of buckets) sum += b.count;
     stats.set(key, buckets);
@@ -193,34 +198,35 @@ export function readSurveyAnswer(text: string): SurveyAnswer {
       return item;
     });
   }
-  const rawStats = envelope['stats'];
-  const order = isJsonObject(rawStats) ? jsonObjectKeyOrder(text, ['stats']) : null;
   return {
     page: envelopeInt(envelope, 'page', 1) ?? 1,
     pages: envelopeInt(envelope, 'pages', 1) ?? 1,
     limit: envelopeInt(envelope, 'limit', 1),
     total: envelopeInt(envelope, 'total', 0) ?? 0,
     items,
-    stats: readStats(rawStats, order),
+    stats: readStats(envelope['stats']),
   };
 }
 
 /** Fetches one page. Fails with ServiceError("HTTP n") on any status but 200. */
-export async function fetchSurveyPage(
+export function fetchSurveyPage(
   http: HttpClient,
   endpoint: SurveyEndpoint,
   query: SurveyQuery,
   signal?: AbortSignal,
 ): Promise<SurveyAnswer> {
-  const response = await http.send({
-    method: 'GET',
-    url: _u(endpoint.apiBaseUrl, surveyQueryFields(query)),
+  return exchange(http, {
+    url: surveyScriptUrl(endpoint.apiBaseUrl),
+    query: surveyQueryFields(query),
+    queryEncoding: 'unreserved',
     headers: surveyHeaders(endpoint.apiKey),
     timeoutMs: SURVEYS_TIMEOUT_MS,
     signal,
+    read: readSurveyAnswer,
+    otherStatus: ({ status }) => {
+      throw new ServiceError(`HTTP ${status}`);
+    },
   });
-  if (response.status !== 200) throw new ServiceError(`HTTP ${response.status}`);
-  return readSurveyAnswer(response.text);
 }
 
 /**
