@@ -1,4 +1,8 @@
-import type { TrafficSocket, TrafficSocketHandler, TrafficSockets } from '../../platform/traffic_socket/types';
+import type {
+  TrafficSocket,
+  TrafficSocketHandler,
+  TrafficSockets,
+} from '../../platform/traffic_socket/types';
 
 /**
  * A traffic connection that tests drive as the server would: `serverConnect()`, `serverSend()`,

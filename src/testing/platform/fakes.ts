@@ -32,7 +32,12 @@ import type {
 } from '../../platform/local_notifications/types';
 import type { LatLng, MapViewComponent, MapViewProps } from '../../platform/map_view/types';
 import type { PermissionStatus, Permissions } from '../../platform/permissions/types';
-import type { NotificationPermission, PushListener, PushMessage, PushMessaging } from '../../platform/push/types';
+import type {
+  NotificationPermission,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+} from '../../platform/push/types';
 import { FakeTrafficSockets } from './fake_traffic_socket';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
