@@ -7,7 +7,7 @@ import { SAMPLE_PICKED_IMAGE } from '../../testing/platform/fake_image_picker';
 import { advance, bothThemes, captureLog, renderScreen, type ScreenRenderResult } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { AppTheme } from '../../ui/theme/app_theme';
-import { BUBBLE_COLORS, CLIENT_ROW_COLORS, READ_TICK_COLOR } from './chat_text';
+import { CLIENT_ROW_COLORS, READ_TICK_COLOR } from './chat_text';
 import {
   chatServices,
   listTime,
@@ -540,7 +540,7 @@ describe('ChatPage: polling', () => {
       action: 'check_new_messages',
       client_id: ROSA,
     });
-    const light = BUBBLE_COLORS.light;
+    const light = AppTheme.lightTheme.chat.bubble;
     expect(bubbleOf('Ya volvió el internet, gracias')).toBe(light.receivedNew);
     expect(bubbleOf('Sigo sin servicio')).toBe(light.received);
     await advance(5_000);
@@ -813,7 +813,8 @@ describe('ChatPage: sending', () => {
 });
 
 describe.each(bothThemes)('ChatPage in the %s theme', (colorScheme) => {
-  const palette = BUBBLE_COLORS[colorScheme];
+  const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const palette = theme.chat.bubble;
 
   it('paints bubbles by direction and newness, the read tick blue, the chosen row teal and the badge red', async () => {
     const { be } = await openChat(seedClients, { colorScheme });
@@ -823,7 +824,7 @@ describe.each(bothThemes)('ChatPage in the %s theme', (colorScheme) => {
     );
     await select('Rosa Briceño');
     expect(backgroundOf(screen.getByLabelText('Rosa Briceño') as unknown as Node)).toBe(
-      CLIENT_ROW_COLORS.selectedTint[colorScheme],
+      theme.chat.selectedRow,
     );
     expect(bubbleOf('Sigo sin servicio')).toBe(palette.received);
     expect(bubbleOf('Ya revisamos su ONU')).toBe(palette.sent);

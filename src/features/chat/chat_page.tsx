@@ -25,13 +25,7 @@ import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tok
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { CLIENT_PANE_HEIGHT, CLIENT_PANE_WIDTH, isWideLayout } from './chat_merge';
 import type { ChatClient } from './chat_service';
-import {
-  CHAT_TEXTS,
-  CONVERSATION_COLORS,
-  isNewMessage,
-  LOAD_MORE_COLOR,
-  type ConversationItem,
-} from './chat_text';
+import { CHAT_TEXTS, isNewMessage, LOAD_MORE_COLOR, type ConversationItem } from './chat_text';
 import { ClientRow, LetterAvatar } from './client_row';
 import { DateSeparator, MessageBubble } from './message_bubble';
 import { useChat, type Chat } from './use_chat';
@@ -219,7 +213,7 @@ function ConversationList({ chat }: { chat: Chat }) {
 
 function InputRow({ chat }: { chat: Chat }) {
   const theme = useAppTheme();
-  const colors = CONVERSATION_COLORS[theme.dark ? 'dark' : 'light'];
+  const colors = theme.chat.conversation;
   const bottom = useBottomInset();
   // The height of what the field holds; an empty field is one line high whatever was measured
   // last (a sent message empties it without an edit, so nothing is measured then).
@@ -307,7 +301,7 @@ function InputRow({ chat }: { chat: Chat }) {
 
 function ConversationPane({ chat }: { chat: Chat }) {
   const theme = useAppTheme();
-  const colors = CONVERSATION_COLORS[theme.dark ? 'dark' : 'light'];
+  const colors = theme.chat.conversation;
   let content;
   if (chat.selectedClientId === undefined) {
     content = (

@@ -1,3 +1,4 @@
+import { AppTheme } from '../../ui/theme/app_theme';
 import { ChatClient, ChatMessage } from './chat_service';
 import {
   _bubbleTailPath,
@@ -176,6 +177,9 @@ describe('titles and avatars', () => {
 });
 
 describe('bubbles', () => {
+  // The theme's bubble colours, which the bubbles are painted with.
+  const bubbles = { light: AppTheme.lightTheme.chat.bubble, dark: AppTheme.darkTheme.chat.bubble };
+
   const t = new Date(2024, 2, 5, 9, 0);
   const sent = (statusMessage?: string) => msg({ type: 'sent', statusMessage, timestamp: t });
 
@@ -202,14 +206,14 @@ describe('bubbles', () => {
     ['dark', true, true, '#00695C', '#00796B', 'right'],
   ] as const)('%s theme, sent %s, new %s', (theme, isSentMessage, isNew, background, border, side) => {
     const m = isSentMessage ? sent() : msg({ timestamp: t });
-    expect(bubbleLook(m, isNew, theme)).toMatchObject({ background, border, side });
+    expect(bubbleLook(m, isNew, bubbles[theme])).toMatchObject({ background, border, side });
   });
 
   it('colours the read tick blue in both themes and the other tick grey per theme', () => {
-    expect(bubbleLook(sent('read'), false, 'dark').tick).toEqual({ kind: 'read', color: '#34B7F1' });
-    expect(bubbleLook(sent(), false, 'light').tick).toEqual({ kind: 'unread', color: '#757575' });
-    expect(bubbleLook(sent(), false, 'dark').tick).toEqual({ kind: 'unread', color: '#BDBDBD' });
-    expect(bubbleLook(msg({ timestamp: t }), false, 'light').tick).toBeUndefined();
+    expect(bubbleLook(sent('read'), false, bubbles.dark).tick).toEqual({ kind: 'read', color: '#34B7F1' });
+    expect(bubbleLook(sent(), false, bubbles.light).tick).toEqual({ kind: 'unread', color: '#757575' });
+    expect(bubbleLook(sent(), false, bubbles.dark).tick).toEqual({ kind: 'unread', color: '#BDBDBD' });
+    expect(bubbleLook(msg({ timestamp: t }), false, bubbles.light).tick).toBeUndefined();
   });
 
   it('marks new by id, and an id-less poll makes every id-less message new', () => {

@@ -1,6 +1,7 @@
 // What the chat screen writes and paints, computed without rendering: its texts, the search's
-// accent folding and emphasised run, message and day labels, titles and avatars, and the
-// colours of bubbles and ticks in both themes.
+// accent folding and emphasised run, message and day labels, titles and avatars, and how a
+// bubble and its tick are painted with the theme's chat colours.
+import type { BubbleRoles } from '../../ui/theme/feature_roles';
 import type { ChatClient, ChatMessage } from './chat_service';
 
 /** Every text of the chat screen, word for word. */
@@ -237,76 +238,16 @@ export function tickOf(message: ChatMessage): 'read' | 'unread' | undefined {
   return message.statusMessage === 'read' ? 'read' : 'unread';
 }
 
-export interface BubblePalette {
-  sent: string;
-  sentNew: string;
-  received: string;
-  receivedNew: string;
-  sentBorder: string;
-  receivedBorder: string;
-  tickUnread: string;
-  text: string;
-  /** The time under the text. */
-  time: string;
-}
-
-/** Bubble colours: they tell direction and newness. */
-export const BUBBLE_COLORS: Readonly<Record<'light' | 'dark', BubblePalette>> = {
-  light: {
-    sent: '#DCF8C6',
-    sentNew: '#CFF7B7',
-    received: '#FFFFFF',
-    receivedNew: '#E9F1FA',
-    sentBorder: '#B7E4A5',
-    receivedBorder: '#E0E0E0',
-    tickUnread: '#757575',
-    text: 'rgba(0, 0, 0, 0.87)',
-    time: '#757575',
-  },
-  dark: {
-    sent: '#004D40',
-    sentNew: '#00695C',
-    received: '#424242',
-    receivedNew: '#616161',
-    sentBorder: '#00796B',
-    receivedBorder: '#616161',
-    tickUnread: '#BDBDBD',
-    text: '#FFFFFF',
-    time: '#BDBDBD',
-  },
-};
-
-/** The conversation pane's soft diagonal background and its day pills, per theme. */
-export const CONVERSATION_COLORS = {
-  light: {
-    gradient: ['#F4F7FB', '#E3ECF5'] as const,
-    dayPill: 'rgba(0, 0, 0, 0.07)',
-    dayText: '#546E7A',
-    inputBox: '#FFFFFF',
-    inputBorder: '#DDE3EA',
-    brokenImage: 'rgba(0, 0, 0, 0.06)',
-  },
-  dark: {
-    gradient: ['#151A1E', '#0F2A2A'] as const,
-    dayPill: 'rgba(255, 255, 255, 0.1)',
-    dayText: '#CFD8DC',
-    inputBox: '#2A2F33',
-    inputBorder: '#3A4147',
-    brokenImage: 'rgba(255, 255, 255, 0.08)',
-  },
-} as const;
-
 /** The "Cargar más" link, blue-grey. */
 export const LOAD_MORE_COLOR = '#607D8B';
 
 /** The double tick of a message the customer has read, in both themes. */
 export const READ_TICK_COLOR = '#34B7F1';
 
-/** The unread badge of a client row, and the selected row's teal tint per theme. */
+/** The unread badge of a client row (the selected row's tint is the theme's `chat.selectedRow`). */
 export const CLIENT_ROW_COLORS = {
   badge: '#F44336',
   badgeText: '#FFFFFF',
-  selectedTint: { light: 'rgba(0, 128, 128, 0.1)', dark: 'rgba(0, 128, 128, 0.2)' },
 } as const;
 
 export interface BubbleLook {
@@ -317,9 +258,8 @@ export interface BubbleLook {
   tick?: { kind: 'read' | 'unread'; color: string };
 }
 
-/** How one bubble is painted in a theme. */
-export function bubbleLook(message: ChatMessage, isNew: boolean, theme: 'light' | 'dark'): BubbleLook {
-  const palette = BUBBLE_COLORS[theme];
+/** How one bubble is painted with the theme's bubble colours (`theme.chat.bubble`). */
+export function bubbleLook(message: ChatMessage, isNew: boolean, palette: BubbleRoles): BubbleLook {
   const sent = isSent(message);
   const look: BubbleLook = {
     background: sent

@@ -107,7 +107,7 @@ function ClientRowView({
         ) : undefined
       }
       selected={selected}
-      selectedColor={CLIENT_ROW_COLORS.selectedTint[theme.dark ? 'dark' : 'light']}
+      selectedColor={theme.chat.selectedRow}
       onPress={() => actions.select(client)}
     />
   );

@@ -6,14 +6,7 @@ import { Icon } from '../../ui/icon';
 import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import type { ChatMessage } from './chat_service';
-import {
-  _formatDate,
-  _formatTime,
-  BUBBLE_COLORS,
-  BUBBLE_METRICS as M,
-  bubbleLook,
-  CONVERSATION_COLORS,
-} from './chat_text';
+import { _formatDate, _formatTime, BUBBLE_METRICS as M, bubbleLook } from './chat_text';
 
 /** A picture of a message, or the broken-image box when it cannot be had. */
 function BubbleImage({ uri }: { uri: string }) {
@@ -25,10 +18,7 @@ function BubbleImage({ uri }: { uri: string }) {
       <View
         role="img"
         aria-label="Imagen no disponible"
-        style={[
-          styles.broken,
-          { backgroundColor: CONVERSATION_COLORS[theme.dark ? 'dark' : 'light'].brokenImage },
-        ]}
+        style={[styles.broken, { backgroundColor: theme.chat.conversation.brokenImage }]}
       >
         <Icon name="broken-image" size={28} color={theme.text.muted} />
       </View>
@@ -77,9 +67,8 @@ function MessageBubbleView({
   itemKey: string;
 }) {
   const theme = useAppTheme();
-  const scheme = theme.dark ? 'dark' : 'light';
-  const look = bubbleLook(message, isNew, scheme);
-  const palette = BUBBLE_COLORS[scheme];
+  const palette = theme.chat.bubble;
+  const look = bubbleLook(message, isNew, palette);
   const sent = look.side === 'right';
   return (
     // The key as the test id: the benchmarks tell in the page which bubbles a poll redrew.
@@ -134,7 +123,7 @@ export const MessageBubble = memo(MessageBubbleView);
 /** The pill that opens a day: "Hoy", "Ayer" or d/m/yyyy. */
 function DateSeparatorView({ day }: { day: Date }) {
   const theme = useAppTheme();
-  const colors = CONVERSATION_COLORS[theme.dark ? 'dark' : 'light'];
+  const colors = theme.chat.conversation;
   return (
     <View style={styles.separator}>
       <View style={[styles.pill, { backgroundColor: colors.dayPill }]}>

@@ -33,37 +33,6 @@ export const TRAFFIC_TEXTS = {
   rx: 'RX',
 } as const;
 
-export const TRAFFIC_COLORS = {
-  tx: '#1976D2',
-  rx: '#F57C00',
-  txFill: '#BBDEFB',
-  rxFill: '#FFE0B2',
-  /** Behind the figures and the chart. */
-  background: '#F4F8FB',
-  grid: '#E0E0E0',
-  border: '#BDBDBD',
-} as const;
-
-export type TrafficPalette = { readonly [K in keyof typeof TRAFFIC_COLORS]: string };
-
-/**
- * The same roles in the dark theme: the light background and the light fills would glare on a
- * dark screen, so the lines take the lighter tones of their hues and the fills the lines' own.
- */
-export const TRAFFIC_COLORS_DARK: TrafficPalette = {
-  tx: '#42A5F5',
-  rx: '#FFA726',
-  txFill: '#1565C0',
-  rxFill: '#B25E12',
-  background: '#1A2027',
-  grid: '#333D47',
-  border: '#56616C',
-};
-
-export function trafficColors(dark: boolean): TrafficPalette {
-  return dark ? TRAFFIC_COLORS_DARK : TRAFFIC_COLORS;
-}
-
 /** Sizes of the chart, in logical pixels. */
 export const CHART_STYLE = {
   margin: 16,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../core/settings';
 import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
-import { TRAFFIC_COLORS, TRAFFIC_COLORS_DARK } from './real_time_traffic';
+import { AppTheme } from '../../ui/theme/app_theme';
 
 const TARGET = { username: 'rbriceno', router: 'MK-COLONIA-CENTRO' };
 const reading = (tx: unknown, rx: unknown) => ({ 'tx-bits-per-second': tx, 'rx-bits-per-second': rx });
@@ -192,7 +192,7 @@ describe('RealTimeTrafficPage', () => {
 });
 
 describe.each(bothThemes)('RealTimeTrafficPage in the %s theme', (colorScheme) => {
-  const colors = colorScheme === 'dark' ? TRAFFIC_COLORS_DARK : TRAFFIC_COLORS;
+  const colors = (colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme).traffic;
 
   it('draws the figures, legend and both lines in the traffic colours on the traffic background', async () => {
     const s = createFakeServices();

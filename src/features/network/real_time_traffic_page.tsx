@@ -14,7 +14,6 @@ import {
   figureText,
   GRID_STEP,
   tooltipText,
-  trafficColors,
   TRAFFIC_TEXTS,
   xLabels,
   yGridValues,
@@ -50,7 +49,7 @@ function TrafficBody({ target }: { target: TrafficTarget }) {
 
 function TrafficView({ traffic, username }: { traffic: TrafficState; username: string }) {
   const theme = useAppTheme();
-  const colors = trafficColors(theme.dark);
+  const colors = theme.traffic;
   const scale = yScale(traffic.txSeries, traffic.rxSeries);
   const series: LineSeries[] = [
     { label: TRAFFIC_TEXTS.tx, values: traffic.txSeries, color: colors.tx, fillColor: colors.txFill },

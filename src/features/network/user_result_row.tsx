@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/icon';
 import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { STATUS_TAG, withOpacity, type ResultRow } from './user_search';
+import { STATUS_TAG, type ResultRow } from './user_search';
 
 /** One subscriber of the search answer; tapping it loads the subscriber's card. */
 function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (username: string) => void }) {
@@ -32,7 +32,7 @@ function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (usern
               style={[
                 styles.tag,
                 {
-                  backgroundColor: withOpacity(status.color, STATUS_TAG.backgroundOpacity),
+                  backgroundColor: withAlpha(status.color, STATUS_TAG.backgroundOpacity),
                   borderRadius: STATUS_TAG.borderRadius,
                 },
               ]}

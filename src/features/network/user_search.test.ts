@@ -16,7 +16,6 @@ import {
   searchText,
   showsNoResults,
   userSearchReducer,
-  withOpacity,
   type UserSearchEvent,
 } from './user_search';
 import type { SubscriberRecord, SubscriberSummary } from './user_service';
@@ -78,11 +77,6 @@ describe('accountStatus', () => {
   it('reads the clock when none is given', () => {
     expect(accountStatus('2999-01-01')?.text).toBe('Activo');
     expect(accountStatus('2001-01-01')?.text).toBe('Vencido');
-  });
-
-  it('makes the tag background from the status colour at 10 %', () => {
-    expect(withOpacity('#4CAF50', 0.1)).toBe('#4CAF501A');
-    expect(withOpacity('#F44336', 1)).toBe('#F44336FF');
   });
 });
 

@@ -66,12 +66,6 @@ export function accountStatus(
   return { text: 'Vencido', color: STATUS_COLORS.Vencido, expired: at < now };
 }
 
-/** A "#RRGGBB" colour with an opacity, as "#RRGGBBAA". */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Result rows and the detail card
 

@@ -1,22 +1,12 @@
-// The panel's domain colours in both themes. The light theme shows the Material tints the panel
-// is known by; on the dark theme each tint becomes its hue as a translucent fill on the dark
-// card (deeper tints a little stronger, so neighbouring chips stay apart) under the theme's own
-// text colour, and the indicators take the lighter tone of their hue, legible on dark grey.
-import { withAlpha } from '../../ui/theme/tokens';
-import { COLORS, COUNTER_CHIPS, INDICATOR_CHIPS, type IndicatorChip } from './panel_tecnico_view';
-
-export interface BoxColors {
-  readonly background: string;
-  readonly border: string;
-}
+// The panel's domain colours, its chips', in both themes (the fixed pieces' colours are the
+// theme's `panel` roles). The light theme shows the Material tints the panel is known by; on
+// the dark theme each tint becomes its hue as a translucent fill on the dark card (deeper tints
+// a little stronger, so neighbouring chips stay apart) under the theme's own text colour, and
+// the indicators take the lighter tone of their hue, legible on dark grey.
+import { withAlpha } from '../../ui/theme/color';
+import { COUNTER_CHIPS, INDICATOR_CHIPS, type IndicatorChip } from './panel_tecnico_view';
 
 export interface PanelColors {
-  readonly desdeBox: BoxColors;
-  readonly hastaBox: BoxColors;
-  readonly globalCard: string;
-  readonly globalIcon: string;
-  readonly globalValue: string;
-  readonly personIcon: string;
   /** A counter chip's fill, given its light tint. */
   chip(tint: string): string;
   /** An indicator chip's colour (icon and text) and fill. */
@@ -37,14 +27,13 @@ const DARK_FILLS: ReadonlyMap<string, readonly [hue: string, opacity: number]> =
   ['#B2DFDB', ['#009688', 0.32]],
   ['#80CBC4', ['#009688', 0.46]],
   ['#EEEEEE', ['#9E9E9E', 0.24]],
-  ['#FFF9C4', ['#FFEB3B', 0.14]],
 ]);
 const darkFill = (tint: string): string => {
   const [hue, opacity] = DARK_FILLS.get(tint) ?? ['#9E9E9E', 0.24];
   return withAlpha(hue, opacity);
 };
 
-// The indicators' Material 300 tones, and the global value's (it shares the first's deep orange).
+// The indicators' Material 300 tones.
 const DARK_TONES: ReadonlyMap<string, string> = new Map([
   ['#FF5722', '#FF8A65'],
   ['#2196F3', '#64B5F6'],
@@ -62,23 +51,16 @@ const darkIndicators = new Map(
 const darkChips = new Map(COUNTER_CHIPS.map((c) => [c.background, darkFill(c.background)]));
 
 const LIGHT: PanelColors = {
-  ...COLORS,
   chip: (tint) => tint,
   indicator: (chip) => chip,
 };
 
 const DARK: PanelColors = {
-  desdeBox: { background: withAlpha(COLORS.desdeBox.border, 0.16), border: COLORS.desdeBox.border },
-  hastaBox: { background: withAlpha(COLORS.hastaBox.border, 0.16), border: COLORS.hastaBox.border },
-  globalCard: darkFill(COLORS.globalCard),
-  globalIcon: COLORS.globalIcon,
-  globalValue: darkTone(COLORS.globalValue),
-  personIcon: COLORS.personIcon,
   chip: (tint) => darkChips.get(tint) ?? darkFill(tint),
   indicator: (chip) => darkIndicators.get(chip) ?? chip,
 };
 
-/** The panel's colours in the light or the dark theme; the same object every time. */
+/** The chips' colours in the light or the dark theme; the same object every time. */
 export function panelColors(dark: boolean): PanelColors {
   return dark ? DARK : LIGHT;
 }

@@ -9,7 +9,8 @@ import { Icon } from '../../ui/icon';
 import { CenteredSpinner } from '../../ui/states';
 import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { panelColors, type BoxColors, type PanelColors } from './panel_colors';
+import type { PanelRoles } from '../../ui/theme/feature_roles';
+import { panelColors } from './panel_colors';
 import { globalValueText, NO_GLOBAL_FIGURE, periodText, TEXTS, type TecnicoRow } from './panel_tecnico_view';
 import { TecnicoCard } from './tecnico_card';
 import { usePanelTecnico, type PeriodEnd } from './use_panel_tecnico';
@@ -23,7 +24,7 @@ function PeriodBox({
 }: {
   label: string;
   date: Date;
-  colors: BoxColors;
+  colors: PanelRoles['desdeBox'];
   onPress: () => void;
 }) {
   const theme = useAppTheme();
@@ -65,8 +66,9 @@ function PeriodBox({
  * The team's figure: a trending-up icon, "Rendimiento Global: " and the value with two
  * decimals; a dash, read out as "sin datos", until a load has brought one.
  */
-function GlobalCard({ value, colors }: { value: number | undefined; colors: PanelColors }) {
+function GlobalCard({ value }: { value: number | undefined }) {
   const theme = useAppTheme();
+  const colors = theme.panel;
   return (
     <View style={[styles.globalCard, { backgroundColor: colors.globalCard }]}>
       <Icon name="trending-up" size={28} color={colors.globalIcon} />
@@ -88,11 +90,11 @@ function GlobalCard({ value, colors }: { value: number | undefined; colors: Pane
  */
 export function PanelTecnicoPage({ navigation }: ScreenProps<'PanelTecnico'>) {
   const theme = useAppTheme();
-  const colors = panelColors(theme.dark);
+  const chipColors = panelColors(theme.dark);
   const panel = usePanelTecnico();
   const [picking, setPicking] = useState<{ which: PeriodEnd; first: Date; last: Date } | null>(null);
 
-  const renderItem: ListRenderItem<TecnicoRow> = ({ item }) => <TecnicoCard row={item} colors={colors} />;
+  const renderItem: ListRenderItem<TecnicoRow> = ({ item }) => <TecnicoCard row={item} colors={chipColors} />;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.screenBackground }]}>
@@ -106,17 +108,17 @@ export function PanelTecnicoPage({ navigation }: ScreenProps<'PanelTecnico'>) {
               <PeriodBox
                 label={TEXTS.desde}
                 date={panel.fechaInicio}
-                colors={colors.desdeBox}
+                colors={theme.panel.desdeBox}
                 onPress={() => setPicking({ which: 'inicio', ...panel.pickerBounds() })}
               />
               <PeriodBox
                 label={TEXTS.hasta}
                 date={panel.fechaFin}
-                colors={colors.hastaBox}
+                colors={theme.panel.hastaBox}
                 onPress={() => setPicking({ which: 'fin', ...panel.pickerBounds() })}
               />
             </View>
-            <GlobalCard value={panel.rendimientoGlobal} colors={colors} />
+            <GlobalCard value={panel.rendimientoGlobal} />
           </View>
           <DataList
             items={panel.rows}

@@ -18,16 +18,6 @@ export const TEXTS = {
   zeroMessage: 'Rendimiento global es 0. Verifica los datos del servidor.',
 } as const;
 
-/** Colours of the screen's fixed pieces (Material palette). */
-export const COLORS = {
-  desdeBox: { background: '#E3F2FD', border: '#448AFF' },
-  hastaBox: { background: '#E8F5E9', border: '#4CAF50' },
-  globalCard: '#FFF9C4',
-  globalIcon: '#FF9800',
-  globalValue: '#FF5722',
-  personIcon: '#448AFF',
-} as const;
-
 // The period.
 
 /** How far back the period starts when the screen opens. */

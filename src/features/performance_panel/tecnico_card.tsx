@@ -58,7 +58,7 @@ function TecnicoCardView({ row, colors }: { row: TecnicoRow; colors: PanelColors
       style={[styles.card, { backgroundColor: theme.card.background, borderRadius: theme.card.radius }]}
     >
       <View style={styles.head}>
-        <Icon name="person" size={24} color={colors.personIcon} />
+        <Icon name="person" size={24} color={theme.panel.personIcon} />
         <Text
           maxFontSizeMultiplier={fontScaleCaps.body}
           style={[styles.nombre, { color: theme.colors.onSurface }]}

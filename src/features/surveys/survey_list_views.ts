@@ -1,17 +1,10 @@
 // The survey screen's frame (its seven views and the view menu) and the two views of the
 // records themselves, the table and the cards, as data a screen draws: one pass per page.
 import { jsonText, type JsonValue } from '../../core/json';
+import { withAlpha } from '../../ui/theme/color';
 import type { SurveyRecord } from './survey_api';
 import type { SurveyQueryState } from './survey_query';
-import {
-  _ratingColor,
-  _shortLabel,
-  _label,
-  NOT_APPLICABLE,
-  QUESTIONS,
-  RATING_SCALE,
-  withOpacity,
-} from './survey_scale';
+import { _ratingColor, _shortLabel, _label, NOT_APPLICABLE, QUESTIONS, RATING_SCALE } from './survey_scale';
 
 export const SCREEN_TITLE = 'Encuestas';
 
@@ -147,7 +140,7 @@ export function _ratingBoxCompact(
     short: _shortLabel(value),
     tooltip: _label(value, serverLabel),
     color,
-    background: withOpacity(color, 0.15),
+    background: withAlpha(color, 0.15),
   };
 }
 
@@ -229,8 +222,8 @@ export function ratingChip(value: JsonValue | undefined, serverLabel: JsonValue 
   return {
     text: _label(value, serverLabel),
     color,
-    background: withOpacity(color, 0.12),
-    border: withOpacity(color, 0.5),
+    background: withAlpha(color, 0.12),
+    border: withAlpha(color, 0.5),
   };
 }
 

@@ -8,10 +8,8 @@ import {
   kpiBand,
   kpiColor,
   kpiValueText,
-  mixWithWhite,
   shareText,
   statsBandShareText,
-  withOpacity,
   type StatBucket,
 } from './survey_scale';
 
@@ -112,19 +110,5 @@ describe('the weighted average and its KPI colour and band', () => {
     [-0.01, 'N/A', '#4CAF50'],
   ])('%f is %s in %s', (average, band, color) => {
     expect([kpiBand(average), kpiColor(average)]).toEqual([band, color]);
-  });
-});
-
-describe('colour arithmetic', () => {
-  it('writes an opacity as the alpha byte round(opacity × 255)', () => {
-    expect(withOpacity('#4CAF50', 0.12)).toBe('#4CAF501F');
-    expect(withOpacity('#388E3C', 0.5)).toBe('#388E3C80');
-    expect(withOpacity('#F44336', 0.9)).toBe('#F44336E6');
-  });
-
-  it('mixes white with a colour channel by channel, rounded', () => {
-    expect(mixWithWhite('#4CAF50', 0)).toBe('#FFFFFF');
-    expect(mixWithWhite('#4CAF50', 1)).toBe('#4CAF50');
-    expect(mixWithWhite('#4CAF50', 0.2875)).toBe('#CCE8CD');
   });
 });

@@ -163,24 +163,3 @@ export function kpiValueText(average: number): string {
 export function bucketsOf(stats: SurveyStats, key: string): readonly StatBucket[] {
   return stats.get(key) ?? [];
 }
-
-const hex2 = (n: number) =>
-  Math.round(Math.min(255, Math.max(0, n)))
-    .toString(16)
-    .padStart(2, '0');
-
-function channels(color: string): [number, number, number] {
-  const n = parseInt(color.slice(1, 7), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** A #RRGGBB colour at an opacity, as #RRGGBBAA (alpha = round(opacity × 255)). */
-export function withOpacity(color: string, opacity: number): string {
-  return `${color.slice(0, 7)}${hex2(opacity * 255)}`.toUpperCase();
-}
-
-/** White mixed with a #RRGGBB colour: t = 0 is white, t = 1 the colour; channels rounded. */
-export function mixWithWhite(color: string, t: number): string {
-  const mixed = channels(color).map((c) => hex2(255 + (c - 255) * t));
-  return `#${mixed.join('')}`.toUpperCase();
-}

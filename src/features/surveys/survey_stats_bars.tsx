@@ -147,7 +147,7 @@ export const KpiCardView = memo(function KpiCardView({ card }: { card: KpiCard }
 export const StatsBandCardView = memo(function StatsBandCardView({ card }: { card: StatsBandCard }) {
   const theme = useAppTheme();
   const scale = useFontScale(CAP);
-  const shareColor = theme.dark ? BAND.shareColorDark : BAND.shareColor;
+  const shareColor = theme.surveys.statsShare;
   return (
     <StatsCard title={card.key} style={[styles.bandCard, { width: BAND.cardWidth * scale }]}>
       <Text maxFontSizeMultiplier={CAP} style={[styles.bandKey, { color: theme.colors.onSurface }]}>

@@ -1,6 +1,7 @@
 // The five views drawn from the server's statistics ("Gráficos", "Dashboard", "Stats Band",
 // "Combinado", "Heatmap") as data a screen draws: bars as fractions of their track, texts and
 // colours. None reads the page's records; each is one pass over the statistics.
+import { mix, withAlpha } from '../../ui/theme/color';
 import type { SurveyQueryState } from './survey_query';
 import {
   _mapLabel,
@@ -10,14 +11,12 @@ import {
   kpiBand,
   kpiColor,
   kpiValueText,
-  mixWithWhite,
   QUESTIONS,
   questionTotal,
   RATING_SCALE,
   shareFraction,
   shareText,
   statsBandShareText,
-  withOpacity,
   type StatBucket,
   type SurveyStats,
 } from './survey_scale';
@@ -112,7 +111,7 @@ export interface BarCard {
 /** What the bars of Gráficos and of Combinado's cards share: the colour, its track, the fill. */
 function barOf(b: StatBucket, total: number): { color: string; track: string; fill: number } {
   const color = _ratingColor(b.value);
-  return { color, track: withOpacity(color, 0.12), fill: clamp01(shareFraction(b.count, total)) };
+  return { color, track: withAlpha(color, 0.12), fill: clamp01(shareFraction(b.count, total)) };
 }
 
 export function barCard(key: string, buckets: readonly StatBucket[]): BarCard {
@@ -168,9 +167,9 @@ export function _kpiCard(key: string, color: string, average: number): KpiCard {
     value: kpiValueText(average),
     band: kpiBand(average),
     color,
-    background: withOpacity(color, 0.08),
-    border: withOpacity(color, 0.4),
-    bandColor: withOpacity(color, 0.9),
+    background: withAlpha(color, 0.08),
+    border: withAlpha(color, 0.4),
+    bandColor: withAlpha(color, 0.9),
   };
 }
 
@@ -190,10 +189,6 @@ export const STATS_BAND_LAYOUT = {
   gap: 6,
   rowGap: 4,
   fontSize: 10,
-  /** Black at 54% opacity. */
-  shareColor: '#0000008A',
-  /** The same grey on a dark card, where black would not read: white at 70% opacity. */
-  shareColorDark: '#FFFFFFB3',
 } as const;
 
 export interface StatsBandRow {
@@ -335,8 +330,8 @@ export function _buildCombined(stats: SurveyStats): CombinedView {
       value: step.value,
       text: `${step.label}: ${counts[i]} (${shareText(counts[i], grandTotal)}%)`,
       color: step.color,
-      background: withOpacity(step.color, 0.12),
-      border: withOpacity(step.color, 0.5),
+      background: withAlpha(step.color, 0.12),
+      border: withAlpha(step.color, 0.5),
     })),
     cards: QUESTIONS.map((q) => combinedCard(q.key, bucketsOf(stats, q.key))),
   };
@@ -385,8 +380,8 @@ export function _heatCell(value: string, count: number, rowTotal: number): HeatC
   return {
     count,
     tint,
-    background: mixWithWhite(color, clamp01(tint)),
-    textColor: share > 0.45 ? '#FFFFFF' : withOpacity(color, 0.9),
+    background: mix('#FFFFFF', color, clamp01(tint)),
+    textColor: share > 0.45 ? '#FFFFFF' : withAlpha(color, 0.9),
     tooltip: `${_mapLabel(value)}: ${count} de ${rowTotal}`,
   };
 }
@@ -418,6 +413,6 @@ export interface HeatLegendBox {
 export function _heatLegend(): HeatLegendBox[] {
   return [0, 0.25, 0.5, 0.75, 1].map((t) => {
     const alpha = Math.round((0.15 + 0.55 * t) * 255);
-    return { from: '#FFFFFF', to: `#4CAF50${alpha.toString(16).toUpperCase().padStart(2, '0')}`, alpha };
+    return { from: '#FFFFFF', to: withAlpha('#4CAF50', 0.15 + 0.55 * t), alpha };
   });
 }

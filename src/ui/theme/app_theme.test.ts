@@ -1,5 +1,4 @@
 import { AppTheme } from './app_theme';
-import { withAlpha } from './tokens';
 
 describe('AppTheme', () => {
   it('carries the theme table', () => {
@@ -23,18 +22,5 @@ describe('AppTheme', () => {
         ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
         : typeof value;
     expect(shape(AppTheme.darkTheme)).toEqual(shape(AppTheme.lightTheme));
-  });
-});
-
-describe('withAlpha', () => {
-  it.each([
-    [0.3, '#F57C004D'],
-    [0.15, '#F57C0026'],
-    [0.1, '#F57C001A'],
-    [0, '#F57C0000'],
-    [1, '#F57C00FF'],
-    [1.5, '#F57C00FF'],
-  ])('%d gives %s', (opacity, colour) => {
-    expect(withAlpha('#F57C00', opacity)).toBe(colour);
   });
 });

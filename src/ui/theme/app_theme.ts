@@ -1,6 +1,8 @@
+import { DARK_FEATURE_ROLES, LIGHT_FEATURE_ROLES, type FeatureRoles } from './feature_roles';
 import { palette } from './tokens';
 
-export interface VelmoraTheme {
+/** A theme: the app's own tokens and the features' colour roles (`chat`, `traffic`, `panel`, `surveys`). */
+export interface VelmoraTheme extends FeatureRoles {
   dark: boolean;
   colors: {
     primary: string;
@@ -116,6 +118,7 @@ const lightTheme: VelmoraTheme = {
     error: palette.red500,
   },
   emptyState: { icon: palette.grey400, text: palette.grey500 },
+  ...LIGHT_FEATURE_ROLES,
 };
 
 const darkTheme: VelmoraTheme = {
@@ -175,6 +178,7 @@ const darkTheme: VelmoraTheme = {
     error: palette.red500,
   },
   emptyState: { icon: palette.grey400, text: palette.grey500 },
+  ...DARK_FEATURE_ROLES,
 };
 
 /** The two themes; the phone's light/dark setting picks one (`useAppTheme`). */

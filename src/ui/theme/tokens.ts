@@ -124,19 +124,5 @@ export const fontScaleCaps = {
   chip: 1.3,
 } as const;
 
-/** The colour with an opacity: "#RRGGBB" and 0.3 give "#RRGGBB4D". */
-export function withAlpha(color: string, opacity: number): string {
-  const byte = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return color + byte.toString(16).toUpperCase().padStart(2, '0');
-}
-
-/** The colour `amount` of the way from `from` to `to` ("#RRGGBB" both), as "#RRGGBB". */
-export function mix(from: string, to: string, amount: number): string {
-  const channel = (c: string, i: number) => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
-  let out = '#';
-  for (let i = 0; i < 3; i++) {
-    const value = Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * amount);
-    out += value.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
-}
+// Screens take their styles' values from this module: the colour arithmetic is at hand here too.
+export { mix, withAlpha } from './color';

@@ -1,0 +1,162 @@
+// The features' own colours as roles of the app theme, one table per theme: a screen reads
+// `theme.chat.bubble.sent`, never picks a palette by `theme.dark` itself. Colours a feature's
+// domain defines per state or per figure (a request state's, a rating's, a panel chip's) stay in
+// the feature's model, computed through ./color.
+import { withAlpha } from './color';
+
+export interface BubbleRoles {
+  sent: string;
+  sentNew: string;
+  received: string;
+  receivedNew: string;
+  sentBorder: string;
+  receivedBorder: string;
+  tickUnread: string;
+  text: string;
+  /** The time under the text. */
+  time: string;
+}
+
+export interface ChatRoles {
+  /** Bubbles: they tell direction and newness. */
+  bubble: BubbleRoles;
+  /** The conversation pane's soft diagonal background, its day pills, the input row. */
+  conversation: {
+    gradient: readonly [string, string];
+    dayPill: string;
+    dayText: string;
+    inputBox: string;
+    inputBorder: string;
+    brokenImage: string;
+  };
+  /** The selected client row's teal tint. */
+  selectedRow: string;
+}
+
+/** The live traffic's figures and chart. */
+export interface TrafficRoles {
+  tx: string;
+  rx: string;
+  txFill: string;
+  rxFill: string;
+  /** Behind the figures and the chart. */
+  background: string;
+  grid: string;
+  border: string;
+}
+
+/** The performance panel's fixed pieces: the period's two boxes, the global card, the person icon. */
+export interface PanelRoles {
+  desdeBox: { background: string; border: string };
+  hastaBox: { background: string; border: string };
+  globalCard: string;
+  globalIcon: string;
+  globalValue: string;
+  personIcon: string;
+}
+
+export interface SurveyRoles {
+  /** The share under a "Stats Band" count. */
+  statsShare: string;
+}
+
+export interface FeatureRoles {
+  chat: ChatRoles;
+  traffic: TrafficRoles;
+  panel: PanelRoles;
+  surveys: SurveyRoles;
+}
+
+export const LIGHT_FEATURE_ROLES: FeatureRoles = {
+  chat: {
+    bubble: {
+      sent: '#DCF8C6',
+      sentNew: '#CFF7B7',
+      received: '#FFFFFF',
+      receivedNew: '#E9F1FA',
+      sentBorder: '#B7E4A5',
+      receivedBorder: '#E0E0E0',
+      tickUnread: '#757575',
+      text: 'rgba(0, 0, 0, 0.87)',
+      time: '#757575',
+    },
+    conversation: {
+      gradient: ['#F4F7FB', '#E3ECF5'],
+      dayPill: 'rgba(0, 0, 0, 0.07)',
+      dayText: '#546E7A',
+      inputBox: '#FFFFFF',
+      inputBorder: '#DDE3EA',
+      brokenImage: 'rgba(0, 0, 0, 0.06)',
+    },
+    selectedRow: 'rgba(0, 128, 128, 0.1)',
+  },
+  traffic: {
+    tx: '#1976D2',
+    rx: '#F57C00',
+    txFill: '#BBDEFB',
+    rxFill: '#FFE0B2',
+    background: '#F4F8FB',
+    grid: '#E0E0E0',
+    border: '#BDBDBD',
+  },
+  panel: {
+    desdeBox: { background: '#E3F2FD', border: '#448AFF' },
+    hastaBox: { background: '#E8F5E9', border: '#4CAF50' },
+    globalCard: '#FFF9C4',
+    globalIcon: '#FF9800',
+    globalValue: '#FF5722',
+    personIcon: '#448AFF',
+  },
+  // Black at 54% opacity.
+  surveys: { statsShare: '#0000008A' },
+};
+
+/**
+ * The dark theme's: light fills would glare on a dark screen, so fills become their hue's
+ * translucent tint on the dark card, and lines and figures take their hue's lighter tone.
+ */
+export const DARK_FEATURE_ROLES: FeatureRoles = {
+  chat: {
+    bubble: {
+      sent: '#004D40',
+      sentNew: '#00695C',
+      received: '#424242',
+      receivedNew: '#616161',
+      sentBorder: '#00796B',
+      receivedBorder: '#616161',
+      tickUnread: '#BDBDBD',
+      text: '#FFFFFF',
+      time: '#BDBDBD',
+    },
+    conversation: {
+      gradient: ['#151A1E', '#0F2A2A'],
+      dayPill: 'rgba(255, 255, 255, 0.1)',
+      dayText: '#CFD8DC',
+      inputBox: '#2A2F33',
+      inputBorder: '#3A4147',
+      brokenImage: 'rgba(255, 255, 255, 0.08)',
+    },
+    selectedRow: 'rgba(0, 128, 128, 0.2)',
+  },
+  traffic: {
+    tx: '#42A5F5',
+    rx: '#FFA726',
+    txFill: '#1565C0',
+    rxFill: '#B25E12',
+    background: '#1A2027',
+    grid: '#333D47',
+    border: '#56616C',
+  },
+  panel: {
+    desdeBox: { background: withAlpha('#448AFF', 0.16), border: '#448AFF' },
+    hastaBox: { background: withAlpha('#4CAF50', 0.16), border: '#4CAF50' },
+    // The light card's yellow as its hue, translucent on the dark card.
+    globalCard: withAlpha('#FFEB3B', 0.14),
+    globalIcon: '#FF9800',
+    // Deep orange's Material 300 tone.
+    globalValue: '#FF8A65',
+    personIcon: '#448AFF',
+  },
+  // The same grey on a dark card, where black would not read: white at 70% opacity.
+  surveys: { statsShare: '#FFFFFFB3' },
+};
