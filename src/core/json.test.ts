@@ -5,7 +5,7 @@ import {
   jsonText,
   JsonNumber,
   parseJson,
-  parseJsonWithElementTexts,
+  readJsonArray,
   stringifyJson,
   type JsonObject,
 } from './json';
@@ -110,12 +110,62 @@ describe('parseJson keeps member order', () => {
     );
   });
 
-  it('gives each element of an array its own text, as it stands in the answer', () => {
-    const text = ' [ {"id":7.0, "s":"]}"} ,[1,2], "x" ,-1e3 ] ';
-    const { value, elementTexts } = parseJsonWithElementTexts(text);
-    expect(elementTexts).toEqual(['{"id":7.0, "s":"]}"}', '[1,2]', '"x"', '-1e3']);
-    expect(stringifyJson(value)).toBe('[{"id":7.0,"s":"]}"},[1,2],"x",-1e3]');
-    expect(parseJsonWithElementTexts('{"a":[1]}').elementTexts).toBeUndefined();
+  it('reads an array once: each element its own text, its type and the members asked for', () => {
+    const text = ' [ {"id":7.0, "s":"]}", "estado":{"a":[1]}} ,[1,{"id":2}], "x" ,-1e3, {} ] ';
+    const read = readJsonArray(text, ['id', 'estado']);
+    if (!('elements' in read)) throw new Error('not read as an array');
+    expect(read.elements.map((e) => e.text)).toEqual([
+      '{"id":7.0, "s":"]}", "estado":{"a":[1]}}',
+      '[1,{"id":2}]',
+      '"x"',
+      '-1e3',
+      '{}',
+    ]);
+    expect(read.elements.map((e) => e.type)).toEqual(['Map', 'List', 'String', 'double', 'Map']);
+    const [first, , , , empty] = read.elements;
+    expect(stringifyJson(first.members!)).toBe('{"id":7.0,"estado":{"a":[1]}}');
+    expect(read.elements[1].members).toBeUndefined();
+    expect(stringifyJson(empty.members!)).toBe('{}');
+    expect(readJsonArray('{"a":[1]}', ['a'])).toEqual({ value: parseJson('{"a":[1]}') });
+  });
+
+  it.each([
+    '[{"id":1},]',
+    '[{"id":1} {"id":2}]',
+    '[{"id":1,"x":"\\q"}]',
+    '[{"id":1,"x":01}]',
+    '[{"a":{"b":[1e400]}}]',
+    `[{"a":${'['.repeat(600)}${']'.repeat(600)}}]`,
+    '[{"id":1}] x',
+    '[{"id":"unterminated}]',
+    '[{"id":"control\u0001"}]'.replace('\\u0001', '\u0001'),
+  ])('fails on %j exactly as parseJson does', (text) => {
+    const failure = (read: () => unknown) => {
+      try {
+        read();
+      } catch (e) {
+        return `${(e as Error).constructor.name}: ${String(e)}`;
+      }
+      return 'no failure';
+    };
+    expect(failure(() => readJsonArray(text, ['id']))).toBe(failure(() => parseJson(text)));
+    expect(failure(() => parseJson(text))).not.toBe('no failure');
+  });
+});
+
+describe('parseJson reads texts with and without escapes alike', () => {
+  it('decodes plain texts and escaped ones in any order', () => {
+    const text = '["a","b\\n\\"","c","\\u0041\\u00e1","","d\\\\",{"k\\"":"v","x":"y"}]';
+    expect(parseJson(text)).toEqual(['a', 'b\n"', 'c', 'Aá', '', 'd\\', { 'k"': 'v', x: 'y' }]);
+  });
+
+  it.each([
+    ['["ok","bad\u0001"]', 'FormatException: Control character in string (at offset 10)'],
+    ['["ok","\\q"]', 'FormatException: Unrecognized string escape (at offset 8)'],
+    ['["ok","open', 'FormatException: Unterminated string (at offset 11)'],
+    ['["a\\"', 'FormatException: Unterminated string (at offset 5)'],
+  ])('%j fails where the fault is', (text, message) => {
+    expect(() => parseJson(text)).toThrow(message);
   });
 });
 

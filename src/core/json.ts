@@ -132,6 +132,21 @@ export function stringifyJson(value: JsonValue): string {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/** What checking a value gives: its type, and for an object the members kept. */
+interface Checked {
+  readonly type: string;
+  readonly members: JsonObject | undefined;
+}
+const checked = (type: string): Checked => ({ type, members: undefined });
+const CHECKED_LIST = checked('List');
+const CHECKED_STRING = checked('String');
+const CHECKED_NULL = checked('null');
+const CHECKED_BOOL = checked('bool');
+const CHECKED_INT = checked('int');
+const CHECKED_DOUBLE = checked('double');
+
+// What a string's text cannot hold as it stands: an escape, or a control character.
+const SPECIAL_IN_STRING = /[\\\u0000-\u001f]/g;
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -154,20 +169,45 @@ export function parseJson(text: string): JsonValue {
   return read(text);
 }
 
-/**
- * The same reading, and, when the text is an array, each element's own text as it stands in
- * the answer: a list that keeps the rows of unchanged records compares those texts.
- */
-export function parseJsonWithElementTexts(text: string): {
-  value: JsonValue;
-  elementTexts: string[] | undefined;
-} {
-  const elementTexts: string[] = [];
-  const value = read(text, (start, end) => elementTexts.push(text.slice(start, end)));
-  return { value, elementTexts: Array.isArray(value) ? elementTexts : undefined };
+/** One element of an array read by `readJsonArray`. */
+export interface JsonArrayElement {
+  /** The element's text exactly as it stands in the answer. */
+  readonly text: string;
+  /** Its JSON type, as `describeJsonType` names it ("Map", "List", "String", "int", ...). */
+  readonly type: string;
+  /** For an object, the members asked for that it has, read exactly; otherwise undefined. */
+  readonly members: JsonObject | undefined;
 }
 
-function read(text: string, onTopElement?: (start: number, end: number) => void): JsonValue {
+/**
+ * Reads an answer that should be a JSON array, in one pass of the exact reader: the whole text
+ * is checked as `parseJson` checks it (the same failures, at the same offsets), and each
+ * element is kept as its own text, its type and the `members` asked for; the rest of an
+ * element is read from its text (`parseJson(element.text)`) only when something needs it, so
+ * a long list costs little until it is drawn. A text that is not an array gives its value.
+ */
+export function readJsonArray(
+  text: string,
+  members: readonly string[],
+): { elements: JsonArrayElement[] } | { value: JsonValue } {
+  const elements: JsonArrayElement[] = [];
+  const value = read(text, {
+    members,
+    element: (start, end, type, read) => elements.push({ text: text.slice(start, end), type, members: read }),
+  });
+  return value === LAZY_ARRAY ? { elements } : { value };
+}
+
+/** What `read` gives for an array read lazily (its elements went to `element`). */
+const LAZY_ARRAY: JsonValue = Object.freeze([]) as unknown as JsonValue;
+
+interface LazyTop {
+  /** The members of an object element read at once. */
+  readonly members: readonly string[];
+  element(start: number, end: number, type: string, members: JsonObject | undefined): void;
+}
+
+function read(text: string, lazyTop?: LazyTop): JsonValue {
   let i = 0;
   // The answer itself is never quoted: it may carry a session token.
   const fail = (reason: string): never => {
@@ -180,7 +220,27 @@ function read(text: string, onTopElement?: (start: number, end: number) => void)
       else return;
     }
   };
+  // Where the next escape or control character lies, at or after a place in the text: found
+  // once and kept until the reading passes it, so every plain string costs one search for its
+  // closing quote.
+  let special = -1;
+  const nextSpecial = (from: number): number => {
+    if (special < from) {
+      SPECIAL_IN_STRING.lastIndex = from;
+      special = SPECIAL_IN_STRING.exec(text)?.index ?? text.length;
+    }
+    return special;
+  };
+  // Past a string that holds no escape (its text is its value); false, not moving, otherwise.
+  const skipPlainString = (): boolean => {
+    const quote = text.indexOf('"', i + 1);
+    if (quote < 0 || nextSpecial(i + 1) < quote) return false;
+    i = quote + 1;
+    return true;
+  };
   const str = (): string => {
+    const start0 = i + 1;
+    if (skipPlainString()) return text.slice(start0, i - 1);
     i++; // opening quote
     let out = '';
     let start = i;
@@ -214,97 +274,128 @@ function read(text: string, onTopElement?: (start: number, end: number) => void)
       i++;
     }
   };
-  const value = (depth: number): JsonValue => {
+  // `build`: make the value. Otherwise only check it (what a lazily read array's elements get),
+  // keeping of an object only the members in `keep`; the result then names the value's type.
+  function value(depth: number): JsonValue;
+  function value(depth: number, build: false, keep?: readonly string[]): Checked;
+  function value(depth: number, build = true, keep?: readonly string[]): JsonValue | Checked {
     if (depth > 512) fail('Nesting too deep');
     ws();
-    const c = text[i];
-    if (c === '{') {
+    const c = text.charCodeAt(i);
+    if (c === 123) {
       i++;
-      const obj = Object.create(null) as JsonObject;
+      const obj = build || keep ? (Object.create(null) as JsonObject) : undefined;
       ws();
-      if (text[i] === '}') {
+      if (text.charCodeAt(i) === 125) {
         i++;
-        return obj;
+        return build ? obj! : { type: 'Map', members: obj };
       }
       // Written down only once a name JavaScript would move ahead appears.
       let order: string[] | undefined;
       for (;;) {
         ws();
-        if (text[i] !== '"') fail('Expected property name');
-        const key = str();
-        ws();
-        if (text[i] !== ':') fail("Expected ':'");
-        i++;
-        if (!(key in obj)) {
-          if (order) order.push(key);
-          else if (isIndexName(key)) order = [...Object.keys(obj), key];
+        if (text.charCodeAt(i) !== 34) fail('Expected property name');
+        if (build) {
+          const key = str();
+          ws();
+          if (text.charCodeAt(i) !== 58) fail("Expected ':'");
+          i++;
+          if (order !== undefined) {
+            if (!(key in obj!)) order.push(key);
+          } else if (isIndexName(key) && !(key in obj!)) order = [...Object.keys(obj!), key];
+          obj![key] = value(depth + 1);
+        } else {
+          // Checking: the name is made only when it is one to keep.
+          const nameStart = i + 1;
+          const escaped = skipPlainString() ? undefined : str();
+          const nameEnd = i - 1;
+          ws();
+          if (text.charCodeAt(i) !== 58) fail("Expected ':'");
+          i++;
+          const kept = keep?.find((name) =>
+            escaped === undefined
+              ? nameEnd - nameStart === name.length && text.startsWith(name, nameStart)
+              : escaped === name,
+          );
+          if (kept !== undefined) obj![kept] = value(depth + 1);
+          else value(depth + 1, false);
         }
-        obj[key] = value(depth + 1);
         ws();
-        if (text[i] === ',') {
+        const next = text.charCodeAt(i);
+        if (next === 44) {
           i++;
           continue;
         }
-        if (text[i] === '}') {
+        if (next === 125) {
           i++;
-          if (order) MEMBER_ORDER.set(obj, order);
-          return obj;
+          if (!build) return { type: 'Map', members: obj };
+          if (order) MEMBER_ORDER.set(obj!, order);
+          return obj!;
         }
         fail("Expected ',' or '}'");
       }
     }
-    if (c === '[') {
+    if (c === 91) {
       i++;
-      const arr: JsonValue[] = [];
+      const lazy = depth === 0 && lazyTop !== undefined;
+      const arr: JsonValue[] | undefined = build && !lazy ? [] : undefined;
       ws();
-      if (text[i] === ']') {
+      if (text.charCodeAt(i) === 93) {
         i++;
-        return arr;
+        return lazy ? LAZY_ARRAY : (arr ?? CHECKED_LIST);
       }
       for (;;) {
-        if (depth === 0 && onTopElement) {
+        if (lazy) {
           ws();
           const start = i;
-          arr.push(value(depth + 1));
-          onTopElement(start, i);
-        } else arr.push(value(depth + 1));
+          const checked = value(depth + 1, false, lazyTop.members);
+          lazyTop.element(start, i, checked.type, checked.members);
+        } else if (arr) arr.push(value(depth + 1));
+        else value(depth + 1, false);
         ws();
-        if (text[i] === ',') {
+        const next = text.charCodeAt(i);
+        if (next === 44) {
           i++;
           continue;
         }
-        if (text[i] === ']') {
+        if (next === 93) {
           i++;
-          return arr;
+          return lazy ? LAZY_ARRAY : (arr ?? CHECKED_LIST);
         }
         fail("Expected ',' or ']'");
       }
     }
-    if (c === '"') return str();
-    if (text.startsWith('true', i)) {
-      i += 4;
-      return true;
+    if (c === 34 && !build) {
+      if (!skipPlainString()) str();
+      return CHECKED_STRING;
     }
-    if (text.startsWith('false', i)) {
+    let scalar: JsonValue;
+    if (c === 34) scalar = str();
+    else if (text.startsWith('true', i)) {
+      i += 4;
+      scalar = true;
+    } else if (text.startsWith('false', i)) {
       i += 5;
-      return false;
-    }
-    if (text.startsWith('null', i)) {
+      scalar = false;
+    } else if (text.startsWith('null', i)) {
       i += 4;
-      return null;
-    }
-    NUMBER.lastIndex = i;
-    const m = NUMBER.exec(text);
-    if (m) {
+      scalar = null;
+    } else {
+      NUMBER.lastIndex = i;
+      const m = NUMBER.exec(text);
+      if (!m) return fail(i >= text.length ? 'Unexpected end of input' : 'Unexpected character');
       const number = new JsonNumber(m[0]);
       if (!Number.isFinite(number.value)) {
         throw new ValueTypeError(`expected a number a double holds (at offset ${i})`);
       }
       i += m[0].length;
-      return number;
+      scalar = number;
     }
-    return fail(i >= text.length ? 'Unexpected end of input' : 'Unexpected character');
-  };
+    if (build) return scalar;
+    if (scalar === null) return CHECKED_NULL;
+    if (typeof scalar === 'boolean') return CHECKED_BOOL;
+    return (scalar as JsonNumber).isInteger ? CHECKED_INT : CHECKED_DOUBLE;
+  }
   const result = value(0);
   ws();
   if (i < text.length) fail('Unexpected character');

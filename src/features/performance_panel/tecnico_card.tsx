@@ -31,7 +31,7 @@ function CounterChips({ chips, colors }: { chips: readonly ChipView[]; colors: P
 }
 
 /** One indicator chip: its icon and "label: value%" in bold, in the indicator's colour on its tint. */
-export function _buildIndicatorChip(
+function indicatorChip(
   label: string,
   value: string,
   icon: IconName,
@@ -82,7 +82,7 @@ function TecnicoCardView({ row, colors }: { row: TecnicoRow; colors: PanelColors
       <BlockTitle text={TEXTS.indicadores} />
       <View style={styles.indicatorRow}>
         {row.indicators.map(({ chip, value }) =>
-          _buildIndicatorChip(chip.label, value, chip.icon, colors.indicator(chip)),
+          indicatorChip(chip.label, value, chip.icon, colors.indicator(chip)),
         )}
       </View>
     </View>

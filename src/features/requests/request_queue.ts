@@ -5,12 +5,12 @@ import { companyApi } from '../../core/endpoints';
 import { ValueTypeError } from '../../core/errors';
 import type { HttpClient } from '../../core/http';
 import {
-  describeJsonType,
   expectJsonArray,
-  isJsonObject,
   JsonNumber,
   jsonText,
-  parseJsonWithElementTexts,
+  parseJson,
+  readJsonArray,
+  type JsonArrayElement,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
@@ -24,19 +24,30 @@ export const SOLICITUDES_TIMEOUT_MS = 15_000;
 export const _estados = ['Todos', 'Pendiente', 'En proceso', 'Resuelto', 'Cancelado'] as const;
 export const TODOS = 'Todos';
 
-/** One request of an answer, read exactly (numbers as written), with its text as it arrived. */
+/**
+ * One request of an answer. The answer is read once by the exact reader, which checks all of
+ * it and reads at once the members the list needs ("id", "estado"); the rest of the record
+ * (numbers as written) is built from its text the first time something asks for it, so a long
+ * queue costs little until drawn.
+ */
 export class ReceivedSolicitud {
   /** "estado" as read (a text, or whatever else the server sent). */
   readonly estado: JsonValue | undefined;
   /** The id's kind and value: the same request keeps it from one answer to the next. */
   readonly idKey: string;
+  private built: Solicitud | undefined;
   constructor(
     /** The request's JSON text exactly as it arrived: an unchanged request keeps its row. */
     readonly raw: string,
-    readonly record: Solicitud,
+    /** Its "id" and "estado", read exactly. */
+    listed: JsonObject,
   ) {
-    this.estado = record['estado'];
-    this.idKey = idKeyOf(plainId(record['id']));
+    this.estado = listed['estado'];
+    this.idKey = idKeyOf(plainId(listed['id']));
+  }
+  get record(): Solicitud {
+    this.built ??= parseJson(this.raw) as Solicitud;
+    return this.built;
   }
 }
 
@@ -60,18 +71,21 @@ function plainId(id: JsonValue | undefined): unknown {
   return id instanceof JsonNumber ? id.value : id;
 }
 
+const LISTED = ['id', 'estado'];
+
 /**
- * Reads the queue answer, once and exactly: a JSON array whose elements are all objects, each
- * kept with its own text. Anything else fails with the reader's own text form.
+ * Reads the queue answer: a JSON array whose elements are all objects, each kept with its own
+ * text. Anything else fails with the exact reader's own text form.
  */
 export function readSolicitudes(text: string): ReceivedSolicitud[] {
-  const { value, elementTexts } = parseJsonWithElementTexts(text);
-  const list = expectJsonArray(value, 'queue answer');
-  return list.map((item, i) => {
-    if (!isJsonObject(item)) {
-      throw new ValueTypeError(`expected a JSON object as request ${i}, found ${describeJsonType(item)}`);
+  const read = readJsonArray(text, LISTED);
+  if ('value' in read) expectJsonArray(read.value, 'queue answer');
+  const { elements } = read as { elements: JsonArrayElement[] };
+  return elements.map((element, i) => {
+    if (element.members === undefined) {
+      throw new ValueTypeError(`expected a JSON object as request ${i}, found ${element.type}`);
     }
-    return new ReceivedSolicitud(elementTexts![i], item);
+    return new ReceivedSolicitud(element.text, element.members);
   });
 }
 
