@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TransportError } from '../../core/errors';
-import { settings } from '../../core/settings';
-import type { HttpResponse } from '../../core/http';
+import { TransportError } from '../../../core/errors';
+import { settings } from '../../../core/settings';
+import type { HttpResponse } from '../../../core/http';
 import {
   answer,
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../testing/platform/fakes';
-import { multipartWire } from '../../testing/platform/multipart';
-import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
-import { AppTheme } from '../../ui/theme/app_theme';
-import { palette } from '../../ui/theme/tokens';
+} from '../../../testing/platform/fakes';
+import { multipartWire } from '../../../testing/platform/multipart';
+import { advance, bothThemes, captureLog, renderScreen } from '../../../testing/render';
+import { AppTheme } from '../../../ui/theme/app_theme';
+import { palette } from '../../../ui/theme/tokens';
 import { HTML_ANSWER_MESSAGE } from './support_request_client';
 import { DIALOG_TEXT_MAX_CHARS } from './support_request_form';
 

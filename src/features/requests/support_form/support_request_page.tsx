@@ -1,16 +1,16 @@
 import { memo, useRef } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import { RaisedButton, TextButton } from '../../ui/buttons';
-import { Dialog } from '../../ui/dialog';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { ScrollColumn } from '../../ui/scroll_column';
-import { Select } from '../../ui/select';
-import { Spinner } from '../../ui/states';
-import { FieldLabel, TextField } from '../../ui/text_field';
-import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { AppBar } from '../../../ui/app_bar';
+import { RaisedButton, TextButton } from '../../../ui/buttons';
+import { Dialog } from '../../../ui/dialog';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { ScrollColumn } from '../../../ui/scroll_column';
+import { Select } from '../../../ui/select';
+import { Spinner } from '../../../ui/states';
+import { FieldLabel, TextField } from '../../../ui/text_field';
+import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { _ClienteSuggest } from './support_request_client';
 import { ESTADOS, ESTADO_INICIAL, suggestionRow, tecnicoOptions, TEXTS, TIPOS } from './support_request_form';
 import { useSupportRequest, type SupportRequestActions } from './use_support_request';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetBackgroundLocationDisclosure } from '../../background/background_location_disclosure';
-import { companyApi } from '../../core/endpoints';
-import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
+import { resetBackgroundLocationDisclosure } from '../../../background/background_location_disclosure';
+import { companyApi } from '../../../core/endpoints';
+import { answer, createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { advance, bothThemes, captureLog, renderScreen } from '../../../testing/render';
 
 // The home screen's word on a location service Android refused while the app was closed, and
 // the explanation of location "all the time" before Android asks for it.

@@ -1,7 +1,7 @@
-import { TransportError } from '../../core/errors';
-import { createKeyValueStore, createMemoryTextStorage, type KeyValueStore } from '../../core/store';
-import { answer, answerBytes, FakeHttpClient } from '../../testing/platform/fakes';
-import { multipartWire } from '../../testing/platform/multipart';
+import { TransportError } from '../../../core/errors';
+import { createKeyValueStore, createMemoryTextStorage, type KeyValueStore } from '../../../core/store';
+import { answer, answerBytes, FakeHttpClient } from '../../../testing/platform/fakes';
+import { multipartWire } from '../../../testing/platform/multipart';
 import {
   HTML_ANSWER_MESSAGE,
   readSubmitAnswer,

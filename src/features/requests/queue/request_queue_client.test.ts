@@ -1,7 +1,7 @@
-import { companyApi } from '../../core/endpoints';
-import { errorText } from '../../core/errors';
-import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../core/json';
-import { answer, createFakeServices } from '../../testing/platform/fakes';
+import { companyApi } from '../../../core/endpoints';
+import { errorText } from '../../../core/errors';
+import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../../core/json';
+import { answer, createFakeServices } from '../../../testing/platform/fakes';
 import {
   _solicitudesFiltradas,
   _tiempoTranscurrido,
@@ -10,7 +10,7 @@ import {
   requestCancelarSolicitud,
   requestSolicitudes,
   requestTomarSolicitud,
-} from './request_queue';
+} from './request_queue_client';
 
 const QUEUE = companyApi.solicitudes();
 const TAKE = companyApi.tomarSolicitud();

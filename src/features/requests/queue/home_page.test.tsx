@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { companyApi } from '../../core/endpoints';
-import { TransportError } from '../../core/errors';
-import type { HttpResponse } from '../../core/http';
+import { companyApi } from '../../../core/endpoints';
+import { TransportError } from '../../../core/errors';
+import type { HttpResponse } from '../../../core/http';
 import {
   answer,
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../testing/platform/fakes';
-import { advance, captureLog, renderScreen } from '../../testing/render';
-import { countRenders } from '../../testing/render_count';
+} from '../../../testing/platform/fakes';
+import { advance, captureLog, renderScreen } from '../../../testing/render';
+import { countRenders } from '../../../testing/render_count';
 import { RequestCard } from './request_card';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../testing/flash_list_layout').phoneSizedLayout(240),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(240),
 );
 
 const QUEUE = companyApi.solicitudes();

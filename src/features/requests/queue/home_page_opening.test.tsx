@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { companyApi } from '../../core/endpoints';
-import { answer, createFakeServices } from '../../testing/platform/fakes';
-import { renderScreen } from '../../testing/render';
+import { companyApi } from '../../../core/endpoints';
+import { answer, createFakeServices } from '../../../testing/platform/fakes';
+import { renderScreen } from '../../../testing/render';
 
 // Every icon drawn, in order, so a frame that was drawn and replaced at once still shows.
 const drawnIcons: string[] = [];
-jest.mock('../../ui/icon', () => {
-  const actual = jest.requireActual('../../ui/icon');
+jest.mock('../../../ui/icon', () => {
+  const actual = jest.requireActual('../../../ui/icon');
   return {
     ...actual,
     Icon: (props: { name: string }) => {

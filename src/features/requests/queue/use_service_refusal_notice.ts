@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { requestBackgroundLocationExplained } from '../../background/background_location_disclosure';
-import { errorText } from '../../core/errors';
-import { log } from '../../core/log';
-import { useServices } from '../../platform/services';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { requestBackgroundLocationExplained } from '../../../background/background_location_disclosure';
+import { errorText } from '../../../core/errors';
+import { log } from '../../../core/log';
+import { useServices } from '../../../platform/services';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
 
 export interface ServiceRefusalNotice {
   /** Android refused the location service since the last opening; null: nothing to say. */

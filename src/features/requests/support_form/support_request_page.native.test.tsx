@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { answer, createFakeServices } from '../../testing/platform/fakes';
-import { multipartWire } from '../../testing/platform/multipart';
-import { advance, renderScreen } from '../../testing/render';
+import { settings } from '../../../core/settings';
+import { answer, createFakeServices } from '../../../testing/platform/fakes';
+import { multipartWire } from '../../../testing/platform/multipart';
+import { advance, renderScreen } from '../../../testing/render';
 
 // The form on the phone's code path (Android preset): the same screen with Android's ripple,
 // its scroll view and its keyboard.

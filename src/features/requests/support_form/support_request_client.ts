@@ -2,12 +2,12 @@
 // assigned to, the customer search, and the registration of a new request. Pure: it takes an
 // HttpClient and gives typed records or outcomes; the form's rules live in
 // support_request_form.ts.
-import { encodeHtmlFormComponent } from '../../core/encoding';
-import { errorText, FormatError, ServiceError } from '../../core/errors';
-import type { FormFields, HttpClient, MultipartPart } from '../../core/http';
-import { describeJsonType, isJsonObject, jsonText, parseJson, type JsonValue } from '../../core/json';
-import { settings } from '../../core/settings';
-import type { KeyValueStore } from '../../core/store';
+import { encodeHtmlFormComponent } from '../../../core/encoding';
+import { errorText, FormatError, ServiceError } from '../../../core/errors';
+import type { FormFields, HttpClient, MultipartPart } from '../../../core/http';
+import { describeJsonType, isJsonObject, jsonText, parseJson, type JsonValue } from '../../../core/json';
+import { settings } from '../../../core/settings';
+import type { KeyValueStore } from '../../../core/store';
 
 /** One technician offered for assignment. */
 export interface _Tecnico {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { requestBackgroundLocationExplained } from '../../background/background_location_disclosure';
-import type { Permissions } from '../../platform/permissions/types';
-import { useServices } from '../../platform/services';
+import { requestBackgroundLocationExplained } from '../../../background/background_location_disclosure';
+import type { Permissions } from '../../../platform/permissions/types';
+import { useServices } from '../../../platform/services';
 
 /** Location, then location all the time, then location while in use; the answers are not examined. */
 export async function requestLocationPermissions(permissions: Permissions): Promise<void> {

@@ -1,4 +1,4 @@
-import { Notice } from '../../ui/notice';
+import { Notice } from '../../../ui/notice';
 import { useServiceRefusalNotice } from './use_service_refusal_notice';
 
 export const REFUSAL_NOTICE_TITLE = 'Tu ubicación no se envió';

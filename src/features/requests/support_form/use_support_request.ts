@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { log } from '../../core/log';
-import { useServices } from '../../platform/services';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
-import { useDebounced } from '../../ui/hooks/use_debounced';
+import { log } from '../../../core/log';
+import { useServices } from '../../../platform/services';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
+import { useDebounced } from '../../../ui/hooks/use_debounced';
 import {
   SupportRequestService,
   type _ClienteSuggest,

@@ -1,16 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '../../core/errors';
-import type { JsonValue } from '../../core/json';
-import { log } from '../../core/log';
-import { useServices } from '../../platform/services';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
-import { useWhenOnline } from '../../ui/hooks/use_online';
-import { usePolling } from '../../ui/hooks/use_polling';
-import { useStillOpen } from '../../ui/hooks/use_still_open';
-import { useMessageBar } from '../../ui/message_bar';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { createElapsedClock, type ElapsedClock } from '../../ui/hooks/elapsed_clock';
+import { errorText } from '../../../core/errors';
+import type { JsonValue } from '../../../core/json';
+import { log } from '../../../core/log';
+import { useServices } from '../../../platform/services';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
+import { useWhenOnline } from '../../../ui/hooks/use_online';
+import { usePolling } from '../../../ui/hooks/use_polling';
+import { useStillOpen } from '../../../ui/hooks/use_still_open';
+import { useMessageBar } from '../../../ui/message_bar';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import { createElapsedClock, type ElapsedClock } from '../../../ui/hooks/elapsed_clock';
 import {
   _estados,
   filterEntries,
@@ -20,7 +20,7 @@ import {
   requestTomarSolicitud,
   TODOS,
   type QueueEntry,
-} from './request_queue';
+} from './request_queue_client';
 
 export const AUTO_REFRESH_MS = 10_000;
 

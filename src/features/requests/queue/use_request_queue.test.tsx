@@ -2,14 +2,14 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { companyApi } from '../../core/endpoints';
-import { TransportError } from '../../core/errors';
-import type { HttpResponse } from '../../core/http';
-import { parseJson } from '../../core/json';
-import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { advance, captureLog, withServices } from '../../testing/render';
-import { TopScreenContext } from '../../ui/hooks/navigator';
-import { palette } from '../../ui/theme/tokens';
+import { companyApi } from '../../../core/endpoints';
+import { TransportError } from '../../../core/errors';
+import type { HttpResponse } from '../../../core/http';
+import { parseJson } from '../../../core/json';
+import { answer, createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { advance, captureLog, withServices } from '../../../testing/render';
+import { TopScreenContext } from '../../../ui/hooks/navigator';
+import { palette } from '../../../ui/theme/tokens';
 import { useRequestQueue } from './use_request_queue';
 
 const QUEUE = companyApi.solicitudes();

@@ -1,14 +1,14 @@
 import { memo, useContext, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { jsonText } from '../../core/json';
-import { RaisedButton, TextButton } from '../../ui/buttons';
-import { Icon, type IconName } from '../../ui/icon';
-import { fontSizes, radii, spacing, veils, withAlpha } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { ElapsedClockContext } from '../../ui/hooks/elapsed_clock';
-import { _tiempoTranscurrido, type QueueEntry, type Solicitud } from './request_queue';
-import { getStatusColor } from './status_colors';
+import { jsonText } from '../../../core/json';
+import { RaisedButton, TextButton } from '../../../ui/buttons';
+import { Icon, type IconName } from '../../../ui/icon';
+import { fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import { ElapsedClockContext } from '../../../ui/hooks/elapsed_clock';
+import { _tiempoTranscurrido, type QueueEntry, type Solicitud } from './request_queue_client';
+import { getStatusColor } from '../status_colors';
 import type { CardActions } from './use_request_queue';
 
 // A Map, so a state that happens to name an object member ("constructor") is just unknown.

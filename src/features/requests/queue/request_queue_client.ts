@@ -1,9 +1,9 @@
 // The request queue's three exchanges with the company server, and the reading of its answer.
 // Pure: no screen state, no texts or colours of the screen (use_request_queue.ts has those).
-import { elapsedText } from '../../core/dates';
-import { companyApi } from '../../core/endpoints';
-import { ValueTypeError } from '../../core/errors';
-import type { HttpClient } from '../../core/http';
+import { elapsedText } from '../../../core/dates';
+import { companyApi } from '../../../core/endpoints';
+import { ValueTypeError } from '../../../core/errors';
+import type { HttpClient } from '../../../core/http';
 import {
   expectJsonArray,
   JsonNumber,
@@ -13,8 +13,8 @@ import {
   type JsonArrayElement,
   type JsonObject,
   type JsonValue,
-} from '../../core/json';
-import { exchange } from '../../core/exchange';
+} from '../../../core/json';
+import { exchange } from '../../../core/exchange';
 
 /** A service request exactly as the server sent it; never changed by the app. */
 export type Solicitud = JsonObject;
