@@ -36,7 +36,10 @@ import { UserService, type SubscriberRecord } from '../features/network/user_ser
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
 import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';
 import { requestSolicitudes } from '../features/requests/queue/request_queue_client';
-import { SupportRequestService, type SupportRequestInput } from '../features/requests/support_form/support_request_client';
+import {
+  SupportRequestService,
+  type SupportRequestInput,
+} from '../features/requests/support_form/support_request_client';
 import { fetchSurveyPage, type SurveyAnswer } from '../features/surveys/survey_api';
 import {
   _buildCombined,
@@ -792,7 +795,7 @@ async function probeSupport(p: Probe) {
         await p.tally.judge(
           'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
           new TextDecoder().decode(w.bytes),
-          (): Promise<unknown> => (op === 0 ? service._loadTecnicos() : service._buscarCliente('jose')),
+          (): Promise<unknown> => (op === 0 ? service.loadTecnicos() : service.buscarCliente('jose')),
           fails,
         );
         continue;
@@ -832,9 +835,7 @@ async function probeSupport(p: Probe) {
         ]),
       );
       const run =
-        op === 0
-          ? async () => (await service._loadTecnicos()).slice(1)
-          : () => service._buscarCliente('jose');
+        op === 0 ? async () => (await service.loadTecnicos()).slice(1) : () => service.buscarCliente('jose');
       await p.tally.judge(
         'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
         body,
@@ -905,7 +906,7 @@ async function probeSupport(p: Probe) {
     await p.tally.judge(
       'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
       body,
-      () => service._submit(store, SUPPORT_INPUT),
+      () => service.submit(store, SUPPORT_INPUT),
       {
         ok: (o) =>
           want === 'fails'

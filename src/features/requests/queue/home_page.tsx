@@ -1,6 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useWorkEnd } from '../../../background/use_work_end';
 import { WorkHoursExtensionDialog } from '../../../background/work_hours_extension_dialog';
@@ -8,16 +7,16 @@ import { AppDrawer, DrawerMenuButton } from '../../../session/app_drawer';
 import { useSessionCheck } from '../../../session/use_session_check';
 import { AppBar } from '../../../ui/app_bar';
 import { IconButton } from '../../../ui/buttons';
+import { DataList, type ListRenderItem } from '../../../ui/data_list';
 import type { ScreenProps } from '../../../ui/hooks/navigator';
 import { Icon } from '../../../ui/icon';
 import { Select } from '../../../ui/select';
-import { EmptyState, Spinner } from '../../../ui/states';
 import { fontScaleCaps, fontSizes, radii, spacing, veils } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { ElapsedClockContext } from '../../../ui/hooks/elapsed_clock';
 import { useLocationPermissionsOnOpen } from './location_permissions';
 import { RequestCard } from './request_card';
-import type { QueueEntry } from './request_queue_client';
+import type { QueueEntry } from './queue_entries';
 import { ServiceRefusalNotice } from './service_refusal_notice';
 import { useRequestQueue } from './use_request_queue';
 
@@ -40,39 +39,6 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
   const renderItem: ListRenderItem<QueueEntry> = ({ item }) => (
     <RequestCard entry={item} actions={queue.actions} />
   );
-  const pullToRefresh = (
-    <RefreshControl
-      refreshing={queue.pulling}
-      onRefresh={queue.pullToRefresh}
-      colors={[theme.colors.primary]}
-    />
-  );
-
-  let content;
-  if (queue.filtradas.length > 0) {
-    content = (
-      <FlashList
-        // A new filter is a new list, read from its top; a refresh keeps the place.
-        key={queue.filtroEstado}
-        data={queue.filtradas}
-        keyExtractor={(e) => e.key}
-        renderItem={renderItem}
-        refreshControl={pullToRefresh}
-        contentContainerStyle={styles.listContent}
-      />
-    );
-  } else {
-    // A refresh while cards are shown keeps them; the spinner shows only over an empty list.
-    content = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={pullToRefresh}>
-        {queue.isLoading ? (
-          <Spinner label="Cargando solicitudes" />
-        ) : (
-          <EmptyState icon="inbox" text="No hay solicitudes" />
-        )}
-      </ScrollView>
-    );
-  }
 
   const fg = theme.appBar.foreground;
   const workEndText = workEnd ?? '--:--';
@@ -119,7 +85,21 @@ export function HomePage({ navigation, route }: ScreenProps<'Home'>) {
       </View>
       <ServiceRefusalNotice />
       <ElapsedClockContext.Provider value={queue.clock}>
-        <View style={styles.fill}>{content}</View>
+        <View style={styles.fill}>
+          <DataList
+            // A new filter is a new list, read from its top; a refresh keeps the place.
+            key={queue.filtroEstado}
+            items={queue.filtradas}
+            keyExtractor={(e) => e.key}
+            renderItem={renderItem}
+            // A refresh while cards are shown keeps them; the spinner shows only over an empty list.
+            loadingLabel="Cargando solicitudes"
+            empty={{ icon: 'inbox', text: 'No hay solicitudes' }}
+            refresh={queue.refresh}
+            pullWhenEmpty
+            contentContainerStyle={styles.listContent}
+          />
+        </View>
       </ElapsedClockContext.Provider>
       <AppDrawer
         navigation={navigation}
@@ -159,5 +139,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   listContent: { paddingVertical: 6 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
 });

@@ -1,13 +1,15 @@
 import { memo, useContext, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { elapsedText } from '../../../core/dates';
 import { jsonText } from '../../../core/json';
 import { RaisedButton, TextButton } from '../../../ui/buttons';
 import { Icon, type IconName } from '../../../ui/icon';
 import { fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { ElapsedClockContext } from '../../../ui/hooks/elapsed_clock';
-import { _tiempoTranscurrido, type QueueEntry, type Solicitud } from './request_queue_client';
+import type { QueueEntry } from './queue_entries';
+import type { Solicitud } from './request_queue_client';
 import { getStatusColor } from '../status_colors';
 import type { CardActions } from './use_request_queue';
 
@@ -26,7 +28,7 @@ function text(record: Solicitud, member: string): string | undefined {
 
 function ElapsedText({ date, style }: { date: string; style: StyleProp<TextStyle> }) {
   const clock = useContext(ElapsedClockContext);
-  const value = useSyncExternalStore(clock.subscribe, () => _tiempoTranscurrido(date, clock.now()));
+  const value = useSyncExternalStore(clock.subscribe, () => elapsedText(date, clock.now()));
   return (
     <Text style={style} numberOfLines={1}>
       {value}
@@ -34,7 +36,7 @@ function ElapsedText({ date, style }: { date: string; style: StyleProp<TextStyle
   );
 }
 
-function _InfoRow({
+function InfoRow({
   icon,
   label,
   value,
@@ -112,19 +114,19 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
         </View>
       </View>
       <View style={styles.rows}>
-        <_InfoRow
+        <InfoRow
           icon="location-on"
           label="Dirección"
           value={text(record, 'direccion') ?? 'N/A'}
           colors={rowColors}
         />
-        <_InfoRow
+        <InfoRow
           icon="person"
           label="Técnico asignado"
           value={text(record, 'tecnico_id') ?? 'Sin asignar'}
           colors={rowColors}
         />
-        <_InfoRow icon="access-time" label="Tiempo" date={fecha} colors={rowColors} />
+        <InfoRow icon="access-time" label="Tiempo" date={fecha} colors={rowColors} />
       </View>
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       <View style={styles.buttons}>

@@ -1,12 +1,9 @@
 import { companyApi } from '../../../core/endpoints';
 import { errorText } from '../../../core/errors';
-import { jsonText, parseJson, stringifyJson, type JsonObject } from '../../../core/json';
+import { parseJson, stringifyJson, type JsonObject } from '../../../core/json';
 import { answer, createFakeServices } from '../../../testing/platform/fakes';
 import {
-  _solicitudesFiltradas,
-  _tiempoTranscurrido,
   readSolicitudes,
-  reconcileQueue,
   requestCancelarSolicitud,
   requestSolicitudes,
   requestTomarSolicitud,
@@ -15,8 +12,6 @@ import {
 const QUEUE = companyApi.solicitudes();
 const TAKE = companyApi.tomarSolicitud();
 const CANCEL = companyApi.cancelarSolicitud();
-
-const records = (json: string) => parseJson(json) as JsonObject[];
 
 describe('requestSolicitudes', () => {
   it('GETs the queue with a 15-second limit, no body and no headers of its own', async () => {
@@ -102,76 +97,6 @@ describe('requestTomarSolicitud and requestCancelarSolicitud', () => {
   });
 });
 
-describe('_solicitudesFiltradas', () => {
-  const queue = records(
-    '[{"id":1,"estado":"En proceso"},{"id":2,"estado":"en_proceso"},{"id":3,"estado":"En Proceso"},' +
-      '{"id":4,"estado":"Pendiente"},{"id":5},{"id":6,"estado":"En proceso "},{"id":7,"estado":"En proceso"}]',
-  );
-  it.each([
-    ['Todos', [1, 2, 3, 4, 5, 6, 7]],
-    ['En proceso', [1, 7]],
-    ['Pendiente', [4]],
-    ['Cancelado', []],
-  ])('%s keeps exact matches in server order', (filtro, ids) => {
-    expect(_solicitudesFiltradas(queue, filtro).map((r) => Number(jsonText(r['id'])))).toEqual(ids);
-  });
-});
-
-describe('_tiempoTranscurrido', () => {
-  const now = new Date(2026, 2, 18, 15, 30, 0).getTime(); // local time
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  /** Local date text of the instant `ms` milliseconds before now. */
-  const ago = (ms: number, sep = ' ') => {
-    const d = new Date(now - ms);
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}${sep}${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
-  const MIN = 60_000;
-  const HOUR = 60 * MIN;
-
-  it.each([
-    ['30 seconds ago', ago(30_000), '0m'],
-    ['42 minutes ago', ago(42 * MIN), '42m'],
-    ['59 min 59 s ago', ago(59 * MIN + 59_000), '59m'],
-    ['60 minutes ago', ago(60 * MIN), '1h 0m'],
-    ['3 h 7 min ago, with "T"', ago(3 * HOUR + 7 * MIN, 'T'), '3h 7m'],
-    ['26 hours ago', ago(26 * HOUR), '1d 2h'],
-    ['2 d 5 h ago', ago(53 * HOUR), '2d 5h'],
-    ['90 minutes ahead', ago(-90 * MIN), '-90m'],
-    ['3 days ahead', ago(-72 * HOUR), '-4320m'],
-    ['20 seconds ahead', ago(-20_000), '0m'],
-    ['a date only (local midnight)', '2026-03-17', '1d 15h'],
-    ['minutes without seconds', '2026-03-18 15:00', '30m'],
-    ['a fraction', '2026-03-18 14:30:00.999999', '59m'],
-    ['a comma fraction', '2026-03-18T14:30:00,5', '59m'],
-  ])('%s reads %s', (_case, text, expected) => {
-    expect(_tiempoTranscurrido(text, now)).toBe(expected);
-  });
-
-  it.each([
-    ['UTC', new Date(now - 2 * HOUR).toISOString(), '2h 0m'],
-    ['UTC without fraction', new Date(now - 2 * HOUR).toISOString().replace(/\.\d+Z$/, 'Z'), '2h 0m'],
-    ['an offset', isoWithOffset(now - 5 * HOUR - 3 * MIN, -4 * 60), '5h 3m'],
-    ['a compact offset', isoWithOffset(now - 5 * MIN, 5 * 60 + 30).replace(/:(\d\d)$/, '$1'), '5m'],
-  ])('a zone: %s', (_case, text, expected) => {
-    expect(_tiempoTranscurrido(text, now)).toBe(expected);
-  });
-
-  it.each(['', 'hace 5 minutos', '18/03/2026 10:00', '2026-03-18X10:00', '2026-3-8 10:00', 'null'])(
-    '%j does not parse and gives empty text',
-    (text) => {
-      expect(_tiempoTranscurrido(text, now)).toBe('');
-    },
-  );
-});
-
-/** An ISO text of an instant written at a fixed offset from UTC, e.g. -04:00. */
-function isoWithOffset(ms: number, offsetMinutes: number): string {
-  const shifted = new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 19);
-  const sign = offsetMinutes < 0 ? '-' : '+';
-  const a = Math.abs(offsetMinutes);
-  return `${shifted}${sign}${String(Math.floor(a / 60)).padStart(2, '0')}:${String(a % 60).padStart(2, '0')}`;
-}
-
 describe('readSolicitudes', () => {
   it.each([
     ['plain records', '[{"id":1,"estado":"Pendiente"},{"id":"A-2","cliente":null}]'],
@@ -217,42 +142,5 @@ describe('readSolicitudes', () => {
     } catch (e) {
       expect(errorText(e)).toMatch(message);
     }
-  });
-});
-
-describe('reconcileQueue', () => {
-  const first = reconcileQueue(
-    [],
-    readSolicitudes('[{"id":1,"estado":"Pendiente"},{"id":2},{"id":"2"},{"id":2}]'),
-  );
-
-  it('keys by id, with a repeated id numbered and a text id apart from a number', () => {
-    expect(first.map((e) => e.key)).toEqual(['number:1', 'number:2', 'string:2', '1#number:2']);
-  });
-
-  it.each([
-    ['an id that spells a repeat', '[{"id":"1"},{"id":"1"},{"id":"1#1"}]'],
-    ['ids that spell each other', '[{"id":"1#1"},{"id":"1"},{"id":"1"},{"id":"1#1"},{"id":1},{"id":"1"}]'],
-    ['ids of every kind', '[{"id":null},{},{"id":[1]},{"id":{"a":1}},{"id":true},{"id":"true"},{}]'],
-  ])('gives every entry its own key for %s', (_case, answer) => {
-    const keys = reconcileQueue([], readSolicitudes(answer)).map((e) => e.key);
-    expect(new Set(keys).size).toBe(keys.length);
-  });
-
-  it('an equal answer gives back the same list; one change makes one new entry', () => {
-    const same = reconcileQueue(
-      first,
-      readSolicitudes('[{"id":1,"estado":"Pendiente"},{"id":2},{"id":"2"},{"id":2}]'),
-    );
-    expect(same).toBe(first);
-    const changed = reconcileQueue(
-      first,
-      readSolicitudes('[{"id":1,"estado":"En proceso"},{"id":2},{"id":"2"},{"id":2}]'),
-    );
-    expect(changed).not.toBe(first);
-    expect(changed.map((e, i) => e === first[i])).toEqual([false, true, true, true]);
-    // 7 and 7.0 are different answers.
-    const a = reconcileQueue([], readSolicitudes('[{"id":1,"n":7}]'));
-    expect(reconcileQueue(a, readSolicitudes('[{"id":1,"n":7.0}]'))[0]).not.toBe(a[0]);
   });
 });

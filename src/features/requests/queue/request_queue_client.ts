@@ -1,6 +1,5 @@
 // The request queue's three exchanges with the company server, and the reading of its answer.
 // Pure: no screen state, no texts or colours of the screen (use_request_queue.ts has those).
-import { elapsedText } from '../../../core/dates';
 import { companyApi } from '../../../core/endpoints';
 import { ValueTypeError } from '../../../core/errors';
 import type { HttpClient } from '../../../core/http';
@@ -20,9 +19,6 @@ import { exchange } from '../../../core/exchange';
 export type Solicitud = JsonObject;
 
 export const SOLICITUDES_TIMEOUT_MS = 15_000;
-
-export const _estados = ['Todos', 'Pendiente', 'En proceso', 'Resuelto', 'Cancelado'] as const;
-export const TODOS = 'Todos';
 
 /**
  * One request of an answer. The answer is read once by the exact reader, which checks all of
@@ -49,15 +45,6 @@ export class ReceivedSolicitud {
     this.built ??= parseJson(this.raw) as Solicitud;
     return this.built;
   }
-}
-
-/**
- * One request of the queue as the screen holds it: a key that stays the same from one
- * answer to the next, so that an unchanged request keeps its row (and its object).
- */
-export interface QueueEntry {
-  readonly key: string;
-  readonly item: ReceivedSolicitud;
 }
 
 function idKeyOf(id: unknown): string {
@@ -113,13 +100,14 @@ export function idText(id: JsonValue | undefined): string {
 }
 
 /** The technician's decision on a request: both exchanges post these two fields, in this order. */
-async function sendDecision(
+function sendDecision(
   http: HttpClient,
   url: string,
   id: JsonValue | undefined,
   tecnicoId: number | undefined,
+  signal?: AbortSignal,
 ): Promise<number> {
-  const response = await http.send({
+  return exchange(http, {
     method: 'POST',
     url,
     body: {
@@ -129,8 +117,11 @@ async function sendDecision(
         ['tecnico_id', tecnicoId === undefined ? 'null' : String(tecnicoId)],
       ],
     },
+    signal,
+    // The status is the outcome, whichever it is; the body is not read.
+    read: (_text, { status }) => status,
+    otherStatus: ({ status }) => status,
   });
-  return response.status;
 }
 
 /**
@@ -141,8 +132,9 @@ export function requestTomarSolicitud(
   http: HttpClient,
   id: JsonValue | undefined,
   tecnicoId: number | undefined,
+  signal?: AbortSignal,
 ): Promise<number> {
-  return sendDecision(http, companyApi.tomarSolicitud(), id, tecnicoId);
+  return sendDecision(http, companyApi.tomarSolicitud(), id, tecnicoId, signal);
 }
 
 /** Cancels the request, with the same form as the take. Gives the status. */
@@ -150,59 +142,7 @@ export function requestCancelarSolicitud(
   http: HttpClient,
   id: JsonValue | undefined,
   tecnicoId: number | undefined,
+  signal?: AbortSignal,
 ): Promise<number> {
-  return sendDecision(http, companyApi.cancelarSolicitud(), id, tecnicoId);
+  return sendDecision(http, companyApi.cancelarSolicitud(), id, tecnicoId, signal);
 }
-
-/** Whether a request passes the filter: "Todos", or exactly the same "estado" text. */
-export function passesFilter(record: Solicitud, filtroEstado: string): boolean {
-  return filtroEstado === TODOS || record['estado'] === filtroEstado;
-}
-
-/** The requests that pass the filter, in server order. */
-export function _solicitudesFiltradas(solicitudes: readonly Solicitud[], filtroEstado: string): Solicitud[] {
-  return solicitudes.filter((s) => passesFilter(s, filtroEstado));
-}
-
-/** The same for the screen's entries; "Todos" gives back the list itself. */
-export function filterEntries(entries: readonly QueueEntry[], filtroEstado: string): readonly QueueEntry[] {
-  if (filtroEstado === TODOS) return entries;
-  return entries.filter((e) => e.item.estado === filtroEstado);
-}
-
-/**
- * Turns a new answer into queue entries, keyed by the request's id (a repeated id gets an
- * occurrence number), every key unique whatever the ids. A request whose text is the same as before keeps its previous entry,
- * and an answer equal to the previous one gives back the previous list itself, so a refresh
- * that brings nothing new redraws nothing.
- */
-export function reconcileQueue(
-  previous: readonly QueueEntry[],
-  next: readonly ReceivedSolicitud[],
-): QueueEntry[] {
-  const before = new Map<string, QueueEntry>();
-  for (const entry of previous) before.set(entry.key, entry);
-  const seen = new Map<string, number>();
-  let unchanged = previous.length === next.length;
-  const entries = next.map((item, index) => {
-    const n = seen.get(item.idKey) ?? 0;
-    seen.set(item.idKey, n + 1);
-    // A repeat's number goes in front: an id key starts with its kind ("string:", "json:", ...),
-    // never with a digit, so no id can spell another request's key ("1" twice and "1#1").
-    const key = n === 0 ? item.idKey : `${n}#${item.idKey}`;
-    const old = before.get(key);
-    if (old && old.item.raw === item.raw) {
-      if (previous[index] !== old) unchanged = false;
-      return old;
-    }
-    unchanged = false;
-    return { key, item };
-  });
-  return unchanged ? (previous as QueueEntry[]) : entries;
-}
-
-/**
- * How long ago a date was: "2d 5h", "3h 7m" or "42m", each count truncated toward zero.
- * A date still to come gives only negative minutes ("-90m"); a text that is not a date, "".
- */
-export const _tiempoTranscurrido = elapsedText;

@@ -9,6 +9,7 @@ import { parseJson } from '../../../core/json';
 import { answer, createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
 import { advance, captureLog, withServices } from '../../../testing/render';
 import { TopScreenContext } from '../../../ui/hooks/navigator';
+import { resource } from '../../../ui/hooks/resource';
 import { palette } from '../../../ui/theme/tokens';
 import { useRequestQueue } from './use_request_queue';
 
@@ -29,7 +30,9 @@ async function openQueue(s: FakeServices, { covered = false } = {}) {
   return hook;
 }
 
-const names = (q: ReturnType<typeof useRequestQueue>) => q.filtradas.map((e) => e.item.record['cliente']);
+type Queue = ReturnType<typeof useRequestQueue>;
+const names = (q: Queue) => (resource.data(q.filtradas) ?? []).map((e) => e.item.record['cliente']);
+const isLoading = (q: Queue) => q.filtradas.status === 'loading';
 
 /** The message bar's text and background (its nearest ancestor with one). */
 function bar(): [string, unknown] {
@@ -51,12 +54,12 @@ describe('useRequestQueue fetching', () => {
       })
       .on(QUEUE, answer(200, '[]'));
     const { result } = await openQueue(s);
-    expect(result.current.isLoading).toBe(true);
+    expect(isLoading(result.current)).toBe(true);
     await act(async () => result.current.fetchSolicitudes());
     expect(s.http.to(QUEUE)).toHaveLength(1);
     await act(async () => release());
     expect(names(result.current)).toEqual(['Ana', 'Luis']);
-    expect(result.current.isLoading).toBe(false);
+    expect(isLoading(result.current)).toBe(false);
     await act(async () => result.current.fetchSolicitudes());
     await advance(0);
     expect(s.http.to(QUEUE)).toHaveLength(2);
@@ -89,7 +92,7 @@ describe('useRequestQueue fetching', () => {
     await advance(0);
     expect(log).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
     expect(names(result.current)).toEqual(['Ana', 'Luis']);
-    expect(result.current.isLoading).toBe(false);
+    expect(isLoading(result.current)).toBe(false);
   });
 
   it('refreshes every 10 seconds, also while another screen lies on top, and stops when closed', async () => {
@@ -166,6 +169,34 @@ describe('useRequestQueue taking and cancelling', () => {
     expect(bar()).toEqual(['Error: ClientException: Connection refused', palette.red500]);
   });
 
+  it('a second tap on the same button of the same request sends nothing more while the first runs', async () => {
+    const s = createFakeServices();
+    await s.store.setInt('tecnico_id', 7);
+    const held: (() => void)[] = [];
+    const hold = () => new Promise<HttpResponse>((r) => held.push(() => r(answer(200, ''))));
+    s.http.on(QUEUE, answer(200, TWO)).on(TAKE, hold).on(CANCEL, hold);
+    const { result } = await openQueue(s);
+    const [one, two] = [parseJson('1'), parseJson('2')];
+    await act(async () => {
+      result.current.actions.tomar(one);
+      result.current.actions.tomar(one);
+      result.current.actions.tomar(two);
+      result.current.actions.cancelar(one);
+    });
+    await advance(0);
+    expect(s.http.to(TAKE).map((r) => r.sentBody)).toEqual([
+      'solicitud_id=1&tecnico_id=7',
+      'solicitud_id=2&tecnico_id=7',
+    ]);
+    expect(s.http.to(CANCEL)).toHaveLength(1);
+    await act(async () => held.forEach((release) => release()));
+    await advance(0);
+    // Once answered, the same button takes again.
+    await act(async () => result.current.actions.tomar(one));
+    await advance(0);
+    expect(s.http.to(TAKE)).toHaveLength(3);
+  });
+
   it('a technician id stored as text fails the take before anything is sent', async () => {
     const { s, result } = await withDecision(TAKE, () => answer(200, ''));
     s.plainItems.set('velmora.tecnico_id', JSON.stringify({ t: 'text', v: '7' }));
@@ -201,6 +232,8 @@ describe('useRequestQueue taking and cancelling', () => {
     await act(async () => answerTake());
     await advance(0);
     expect(s.http.to(TAKE)).toHaveLength(1);
+    // The take ends with the screen: its exchange is cut, not left to answer no one.
+    expect(s.http.to(TAKE)[0].signal?.aborted).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

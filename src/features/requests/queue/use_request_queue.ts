@@ -1,25 +1,26 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { errorText } from '../../../core/errors';
 import type { JsonValue } from '../../../core/json';
 import { log } from '../../../core/log';
 import { useServices } from '../../../platform/services';
-import { useAsyncTask } from '../../../ui/hooks/use_async_task';
+import { createElapsedClock, type ElapsedClock } from '../../../ui/hooks/elapsed_clock';
+import { resource, type Resource } from '../../../ui/hooks/resource';
+import { useAsyncTask, type AsyncTaskOptions, type TaskContext } from '../../../ui/hooks/use_async_task';
 import { useWhenOnline } from '../../../ui/hooks/use_online';
 import { usePolling } from '../../../ui/hooks/use_polling';
-import { useStillOpen } from '../../../ui/hooks/use_still_open';
+import { usePullToRefresh, type PullToRefresh } from '../../../ui/hooks/use_pull_to_refresh';
+import { useScreenStore } from '../../../ui/hooks/use_screen_store';
+import { useStableActions } from '../../../ui/hooks/use_stable_actions';
 import { useMessageBar } from '../../../ui/message_bar';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
-import { createElapsedClock, type ElapsedClock } from '../../../ui/hooks/elapsed_clock';
+import { ESTADOS_FILTRO, filterEntries, reconcileQueue, TODOS, type QueueEntry } from './queue_entries';
 import {
-  _estados,
-  filterEntries,
-  reconcileQueue,
+  idText,
   requestCancelarSolicitud,
   requestSolicitudes,
   requestTomarSolicitud,
-  TODOS,
-  type QueueEntry,
+  type ReceivedSolicitud,
 } from './request_queue_client';
 
 export const AUTO_REFRESH_MS = 10_000;
@@ -31,21 +32,48 @@ export interface CardActions {
 }
 
 export interface RequestQueue {
-  /** The requests that pass the filter, in server order (`_solicitudesFiltradas`). */
-  readonly filtradas: readonly QueueEntry[];
-  /** A fetch is running (`_isLoading`); true from the first frame, as the first fetch starts then. */
-  readonly isLoading: boolean;
+  /**
+   * The requests that pass the filter, in server order: loading (over what was shown before)
+   * from the first frame, as the first fetch starts then, and while any fetch runs.
+   */
+  readonly filtradas: Resource<readonly QueueEntry[]>;
   readonly filtroEstado: string;
   readonly estados: readonly string[];
   setFiltroEstado(value: string): void;
-  /** Fetches the queue; a fetch asked for while one runs is dropped. */
+  /** The refresh button: fetches the queue; a fetch asked for while one runs is dropped. */
   fetchSolicitudes(): void;
-  /** The pull-to-refresh gesture: its spinner shows until the fetch it started has ended. */
-  readonly pulling: boolean;
-  pullToRefresh(): void;
+  /** The list's pull to refresh: its spinner shows until the fetch it started has ended. */
+  readonly refresh: PullToRefresh;
   readonly actions: CardActions;
   readonly clock: ElapsedClock;
 }
+
+interface QueueState {
+  /** The whole queue as last received; a failed fetch keeps it. */
+  readonly solicitudes: Resource<readonly QueueEntry[]>;
+  readonly filtroEstado: string;
+}
+
+// Each decision's exchange and texts: the message on 200 (in its colour), on another status, and
+// the log line of a failed exchange, which only a take also shows.
+const DECISIONS = {
+  tomar: {
+    send: requestTomarSolicitud,
+    done: 'Solicitud tomada',
+    doneColour: 'success',
+    refused: 'Error al tomar solicitud',
+    failed: 'Error tomando solicitud',
+    showsFailure: true,
+  },
+  cancelar: {
+    send: requestCancelarSolicitud,
+    done: 'Solicitud cancelada',
+    doneColour: 'warning',
+    refused: 'Error al cancelar solicitud',
+    failed: 'Error cancelando solicitud',
+    showsFailure: false,
+  },
+} as const;
 
 /**
  * The home screen's queue: fetched as the screen opens and every 10 seconds, also while other
@@ -53,93 +81,86 @@ export interface RequestQueue {
  * with the outcome in a message bar. Failed fetches are only logged: the list stays.
  */
 export function useRequestQueue(): RequestQueue {
-  const { http, store } = useServices();
+  const { http, store: keyValues } = useServices();
   const theme = useAppTheme();
   const showMessage = useMessageBar();
-  const { isOpen } = useStillOpen();
   // A refresh fails without a word on screen: offline, the tap says so instead.
   const whenOnline = useWhenOnline();
 
-  const [solicitudes, setSolicitudes] = useState<readonly QueueEntry[]>([]);
-  const [filtroEstado, setFiltro] = useState<string>(TODOS);
-  const [pulling, setPulling] = useState(false);
+  const [state, store] = useScreenStore<QueueState>({
+    solicitudes: resource.loading(),
+    filtroEstado: TODOS,
+  });
   const [clock] = useState(() => createElapsedClock());
 
   const fetchTask = useAsyncTask(
-    async ({ signal, isOpen: stillOpen }) => {
+    async ({ signal, wait }) => {
+      store.set((s) => ({ ...s, solicitudes: resource.loading(s.solicitudes) }));
+      let received: readonly ReceivedSolicitud[] | undefined;
       try {
-        const outcome = await requestSolicitudes(http, signal);
+        const outcome = await wait(requestSolicitudes(http, signal));
         if (outcome.kind === 'status') log(`Error al obtener solicitudes: ${outcome.status}`);
-        else if (stillOpen()) setSolicitudes((previous) => reconcileQueue(previous, outcome.solicitudes));
+        else received = outcome.solicitudes;
       } catch (error) {
-        // A fetch cut short because the screen went away is not a failure worth a line.
-        if (!stillOpen()) return;
         log(`Error al obtener solicitudes: ${errorText(error)}`);
       }
+      // A failed fetch keeps what is shown.
+      store.set((s) => {
+        const shown = resource.data(s.solicitudes) ?? [];
+        return { ...s, solicitudes: resource.loaded(received ? reconcileQueue(shown, received) : shown) };
+      });
       // Each finished fetch redraws the screen, and with it the elapsed times.
-      if (stillOpen()) clock.tick();
+      clock.tick();
     },
     { overlap: 'drop', runOnOpen: true },
   );
   usePolling(AUTO_REFRESH_MS, () => void fetchTask.run(), { whileCovered: true });
+  const refresh = usePullToRefresh(() => fetchTask.run(), { sayOffline: true });
 
-  // One actions object for the cards' whole life: it reads the theme of the moment.
-  const colours = useRef(theme.messageBar);
-  useLayoutEffect(() => {
-    colours.current = theme.messageBar;
+  // `tomarSolicitud` and `cancelarSolicitud`: on 200 a new fetch (not awaited) and the message.
+  // A second tap on the same button of the same request while its exchange runs sends nothing.
+  const decide =
+    (decision: keyof typeof DECISIONS) =>
+    async ({ signal, wait }: TaskContext, id: JsonValue | undefined) => {
+      const texts = DECISIONS[decision];
+      const colours = theme.messageBar;
+      try {
+        const tecnicoId = await wait(keyValues.getInt('tecnico_id'));
+        const status = await wait(texts.send(http, id, tecnicoId, signal));
+        if (status === 200) {
+          void fetchTask.run();
+          showMessage(texts.done, { color: colours[texts.doneColour] });
+        } else {
+          showMessage(texts.refused, { color: colours.error });
+        }
+      } catch (error) {
+        log(`${texts.failed}: ${errorText(error)}`);
+        if (texts.showsFailure) showMessage(`Error: ${errorText(error)}`, { color: colours.error });
+      }
+    };
+  const perRequest: AsyncTaskOptions<[JsonValue | undefined]> = { overlap: 'drop', key: idText };
+  const take = useAsyncTask(decide('tomar'), perRequest);
+  const cancel = useAsyncTask(decide('cancelar'), perRequest);
+
+  const actions = useStableActions<CardActions>({
+    tomar: (id) => void take.run(id),
+    cancelar: (id) => void cancel.run(id),
   });
-  const [actions] = useState<CardActions>(() => ({
-    /** `tomarSolicitud`: on 200 a new fetch (not awaited) and a green "Solicitud tomada". */
-    tomar: (id) =>
-      void (async () => {
-        try {
-          const status = await requestTomarSolicitud(http, id, await store.getInt('tecnico_id'));
-          if (status === 200) {
-            void fetchTask.run();
-            if (isOpen()) showMessage('Solicitud tomada', { color: colours.current.success });
-          } else if (isOpen()) {
-            showMessage('Error al tomar solicitud', { color: colours.current.error });
-          }
-        } catch (error) {
-          log(`Error tomando solicitud: ${errorText(error)}`);
-          if (isOpen()) showMessage(`Error: ${errorText(error)}`, { color: colours.current.error });
-        }
-      })(),
-    /** `cancelarSolicitud`: the same, in orange; a failed exchange is only logged. */
-    cancelar: (id) =>
-      void (async () => {
-        try {
-          const status = await requestCancelarSolicitud(http, id, await store.getInt('tecnico_id'));
-          if (status === 200) {
-            void fetchTask.run();
-            if (isOpen()) showMessage('Solicitud cancelada', { color: colours.current.warning });
-          } else if (isOpen()) {
-            showMessage('Error al cancelar solicitud', { color: colours.current.error });
-          }
-        } catch (error) {
-          log(`Error cancelando solicitud: ${errorText(error)}`);
-        }
-      })(),
-  }));
 
+  const { solicitudes, filtroEstado } = state;
+  const shown = resource.data(solicitudes) ?? [];
+  const filtradas = filterEntries(shown, filtroEstado);
+  const loaded = resource.loaded(filtradas);
   return {
-    filtradas: filterEntries(solicitudes, filtroEstado),
-    isLoading: fetchTask.running,
+    filtradas: solicitudes.status === 'loading' ? resource.loading(loaded) : loaded,
     filtroEstado,
-    estados: _estados,
+    estados: ESTADOS_FILTRO,
     setFiltroEstado: (value) => {
-      setFiltro(value);
+      store.set((s) => ({ ...s, filtroEstado: value }));
       clock.tick();
     },
     fetchSolicitudes: () => whenOnline(() => void fetchTask.run()),
-    pulling,
-    pullToRefresh: () =>
-      whenOnline(() => {
-        setPulling(true);
-        void fetchTask.run().finally(() => {
-          if (isOpen()) setPulling(false);
-        });
-      }),
+    refresh,
     actions,
     clock,
   };

@@ -25,13 +25,14 @@ export function useServiceRefusalNotice(): ServiceRefusalNotice {
   const [shown, setShown] = useState<ServiceRefusalNotice['shown']>(null);
 
   useAsyncTask(
-    async ({ isOpen }) => {
+    async ({ wait }) => {
       try {
+        // The refusal is logged even when the screen has gone meanwhile.
         const refusal = await background.lastRefusal();
         if (refusal === null) return;
         log(`El servicio de ubicación fue rechazado: ${refusal.reason}`);
-        const allTheTime = (await permissions.backgroundLocationStatus()) === 'granted';
-        if (isOpen()) setShown({ allowedAllTheTime: allTheTime });
+        const allTheTime = (await wait(permissions.backgroundLocationStatus())) === 'granted';
+        setShown({ allowedAllTheTime: allTheTime });
       } catch (error) {
         log(`No se pudo leer el estado del servicio de ubicación: ${errorText(error)}`);
       }
@@ -44,13 +45,10 @@ export function useServiceRefusalNotice(): ServiceRefusalNotice {
     await background.clearRefusal();
   };
 
-  const allowing = useAsyncTask(async ({ isOpen }) => {
-    const answer = await requestBackgroundLocationExplained(permissions, { onTap: true });
-    if (answer === 'granted') {
-      if (isOpen()) await forget();
-    } else if (answer === 'permanentlyDenied') {
-      await permissions.openAppSettings();
-    }
+  const allowing = useAsyncTask(async ({ wait }) => {
+    const answer = await wait(requestBackgroundLocationExplained(permissions, { onTap: true }));
+    if (answer === 'granted') await forget();
+    else if (answer === 'permanentlyDenied') await permissions.openAppSettings();
   });
 
   return {

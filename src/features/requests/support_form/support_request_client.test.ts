@@ -34,7 +34,7 @@ const INPUT: SupportRequestInput = {
   codigosEquipos: '   ',
 };
 
-describe('_u', () => {
+describe('scriptUrl', () => {
   it.each([
     [BASE, 'buscar_tecnico.php', undefined, `${BASE}/buscar_tecnico.php`],
     [`${BASE}/`, 'buscar_tecnico.php', undefined, `${BASE}/buscar_tecnico.php`],
@@ -50,17 +50,17 @@ describe('_u', () => {
     // HTML form encoding: *-._ stay, ~ and the query's own characters are escaped.
     [BASE, 'x.php', [['q', 'a*b-c._~&=+/?%']], `${BASE}/x.php?q=a*b-c._%7E%26%3D%2B%2F%3F%25`],
   ] as const)('%s + %s', (base, path, params, url) => {
-    expect(setup(base).service._u(path, params)).toBe(url);
+    expect(setup(base).service.scriptUrl(path, params)).toBe(url);
   });
 });
 
-describe('_loadTecnicos', () => {
+describe('loadTecnicos', () => {
   const URL = `${BASE}/buscar_tecnico.php`;
 
   it('GETs the list with no headers of its own and puts "Todos" first, then the server order', async () => {
     const { http, service } = setup();
     http.on(URL, answer(200, '[{"id":"7","nombre":"Luisa Hernández"},{"id":3,"nombre":"Pedro Ramírez"}]'));
-    expect(await service._loadTecnicos()).toEqual([
+    expect(await service.loadTecnicos()).toEqual([
       { id: 'todos', nombre: 'Todos' },
       { id: '7', nombre: 'Luisa Hernández' },
       { id: '3', nombre: 'Pedro Ramírez' },
@@ -74,7 +74,7 @@ describe('_loadTecnicos', () => {
   it('reads members by their text form; absent or null gives the text "null"', async () => {
     const { http, service } = setup();
     http.on(URL, answer(200, '[{"id":5.0},{"nombre":null},{"id":true,"nombre":12}]'));
-    expect((await service._loadTecnicos()).slice(1)).toEqual([
+    expect((await service.loadTecnicos()).slice(1)).toEqual([
       { id: '5.0', nombre: 'null' },
       { id: 'null', nombre: 'null' },
       { id: 'true', nombre: '12' },
@@ -87,7 +87,7 @@ describe('_loadTecnicos', () => {
     async (type) => {
       const { http, service } = setup();
       http.on(URL, answerBytes(200, '[{"id":"7","nombre":"María José Peña"}]', type));
-      expect((await service._loadTecnicos())[1]).toEqual({ id: '7', nombre: 'María José Peña' });
+      expect((await service.loadTecnicos())[1]).toEqual({ id: '7', nombre: 'María José Peña' });
     },
   );
 
@@ -99,11 +99,11 @@ describe('_loadTecnicos', () => {
   ])('rejects %s, so the form keeps its list', async (_, response) => {
     const { http, service } = setup();
     http.on(URL, response);
-    await expect(service._loadTecnicos()).rejects.toThrow();
+    await expect(service.loadTecnicos()).rejects.toThrow();
   });
 });
 
-describe('_buscarCliente', () => {
+describe('buscarCliente', () => {
   const URL = `${BASE}/buscar_cliente.php?acc=buscar&buyer=rosa+elena`;
 
   it('GETs acc=buscar and buyer=the text, and reads each customer with its mobile number', async () => {
@@ -122,7 +122,7 @@ describe('_buscarCliente', () => {
         ]),
       ),
     );
-    expect(await service._buscarCliente('rosa elena')).toEqual([
+    expect(await service.buscarCliente('rosa elena')).toEqual([
       {
         nombre: 'Rosa Elena Briceño',
         cedula: 'V-14283901',
@@ -145,7 +145,7 @@ describe('_buscarCliente', () => {
           '{"contacto":{"telefono_movil":4141234567}}]',
       ),
     );
-    expect(await service._buscarCliente('rosa elena')).toEqual([
+    expect(await service.buscarCliente('rosa elena')).toEqual([
       { nombre: 'A', cedula: '12345678', direccion: '', telefonoMovil: '' },
       { nombre: '', cedula: '', direccion: 'Sector El Tigre', telefonoMovil: '' },
       { nombre: '', cedula: '', direccion: '', telefonoMovil: '' },
@@ -160,7 +160,7 @@ describe('_buscarCliente', () => {
       const { http, service } = setup();
       const body = '[{"nombre":"José Peña","cedula":"V-1","direccion":"Calle Güiria, Peñalver"}]';
       http.on(URL, answerBytes(200, body, type));
-      expect(await service._buscarCliente('rosa elena')).toEqual([
+      expect(await service.buscarCliente('rosa elena')).toEqual([
         { nombre: 'José Peña', cedula: 'V-1', direccion: 'Calle Güiria, Peñalver', telefonoMovil: '' },
       ]);
     },
@@ -169,7 +169,7 @@ describe('_buscarCliente', () => {
   it('reads an answer that is not UTF-8 by its charset: Latin-1 without one', async () => {
     const { http, service } = setup();
     http.on(URL, answerBytes(200, Buffer.from('[{"nombre":"José Peña"}]', 'latin1'), 'text/html'));
-    expect((await service._buscarCliente('rosa elena'))[0].nombre).toBe('José Peña');
+    expect((await service.buscarCliente('rosa elena'))[0].nombre).toBe('José Peña');
   });
 
   it.each([
@@ -179,18 +179,18 @@ describe('_buscarCliente', () => {
   ])('rejects %s, so the form keeps its suggestions', async (_, response) => {
     const { http, service } = setup();
     http.on(URL, response);
-    await expect(service._buscarCliente('rosa elena')).rejects.toThrow();
+    await expect(service.buscarCliente('rosa elena')).rejects.toThrow();
   });
 });
 
-describe('_submit', () => {
+describe('submit', () => {
   const URL = `${BASE}/api_procesar_solicitud.php`;
   const OK = answer(200, '{"status":"success","nro_control":"ST-000037"}');
 
   it('POSTs the nine fields as multipart, in order and trimmed, with the headers in order', async () => {
     const { http, service } = setup(`${BASE}/`);
     http.on(URL, OK);
-    const outcome = await service._submit(await storeWith('tok-123'), INPUT);
+    const outcome = await service.submit(await storeWith('tok-123'), INPUT);
     expect(outcome).toEqual({ kind: 'registered', nroControl: 'ST-000037' });
 
     const [request] = http.requests;
@@ -221,7 +221,7 @@ describe('_submit', () => {
   ])('leaves Authorization out with %s', async (_, token) => {
     const { http, service } = setup();
     http.on(URL, OK);
-    await service._submit(await storeWith(token), INPUT);
+    await service.submit(await storeWith(token), INPUT);
     expect(Object.keys(http.requests[0].sentHeaders)).toEqual(['X-Api-Key', 'Accept']);
   });
 
@@ -237,7 +237,7 @@ describe('_submit', () => {
     const { http, service } = setup();
     const json = new TextEncoder().encode('{"status":"success","nro_control":"ÑÀ-😀"}');
     http.on(URL, answerBytes(200, bom ? new Uint8Array([0xef, 0xbb, 0xbf, ...json]) : json, type));
-    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+    expect(await service.submit(await storeWith(), INPUT)).toEqual({
       kind: 'registered',
       nroControl: 'ÑÀ-😀',
     });
@@ -246,7 +246,7 @@ describe('_submit', () => {
   it('takes an answer holding a number no double holds for a failure of its own, not for text', async () => {
     const { http, service } = setup();
     http.on(URL, answer(200, '{"status":"success","nro_control":1e400}'));
-    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+    expect(await service.submit(await storeWith(), INPUT)).toEqual({
       kind: 'error',
       message: 'Excepción: TypeError: expected a number a double holds (at offset 34)',
     });
@@ -255,7 +255,7 @@ describe('_submit', () => {
   it('reads a refusal as UTF-8 even when its Content-Type names no charset', async () => {
     const { http, service } = setup();
     http.on(URL, answerBytes(422, '{"status":"error","message":"Cédula inválida"}', 'text/html'));
-    expect(await service._submit(await storeWith(), INPUT)).toEqual({
+    expect(await service.submit(await storeWith(), INPUT)).toEqual({
       kind: 'error',
       message: 'Cédula inválida',
     });
@@ -264,7 +264,7 @@ describe('_submit', () => {
   it('turns a failure of the exchange or of the store into "Excepción: " and its text', async () => {
     const { http, service } = setup();
     http.on(URL, () => Promise.reject(new TransportError('Failed to fetch')));
-    expect(await service._submit(await storeWith('t'), INPUT)).toEqual({
+    expect(await service.submit(await storeWith('t'), INPUT)).toEqual({
       kind: 'error',
       message: 'Excepción: ClientException: Failed to fetch',
     });
@@ -273,7 +273,7 @@ describe('_submit', () => {
       createMemoryTextStorage(),
       createMemoryTextStorage({ 'velmora.user_token': '{"t":"int","v":1}' }),
     );
-    expect(await service._submit(broken, INPUT)).toEqual({
+    expect(await service.submit(broken, INPUT)).toEqual({
       kind: 'error',
       message: 'Excepción: TypeError: the value stored under "user_token" is int, not String',
     });

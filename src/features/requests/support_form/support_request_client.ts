@@ -2,25 +2,25 @@
 // assigned to, the customer search, and the registration of a new request. Pure: it takes an
 // HttpClient and gives typed records or outcomes; the form's rules live in
 // support_request_form.ts.
-import { encodeHtmlFormComponent } from '../../../core/encoding';
 import { errorText, FormatError, ServiceError } from '../../../core/errors';
+import { exchange, withQuery } from '../../../core/exchange';
 import type { FormFields, HttpClient, MultipartPart } from '../../../core/http';
 import { describeJsonType, isJsonObject, jsonText, parseJson, type JsonValue } from '../../../core/json';
 import { settings } from '../../../core/settings';
 import type { KeyValueStore } from '../../../core/store';
 
 /** One technician offered for assignment. */
-export interface _Tecnico {
+export interface Tecnico {
   /** Sent as "tecnico_id". */
   readonly id: string;
   readonly nombre: string;
 }
 
 /** The fixed first entry, and the default choice: the back end assigns the request itself. */
-export const TECNICO_TODOS: _Tecnico = { id: 'todos', nombre: 'Todos' };
+export const TECNICO_TODOS: Tecnico = { id: 'todos', nombre: 'Todos' };
 
 /** One customer found by the search. */
-export interface _ClienteSuggest {
+export interface ClienteSuggestion {
   readonly nombre: string;
   readonly cedula: string;
   readonly direccion: string;
@@ -53,6 +53,17 @@ export const HTML_ANSWER_MESSAGE =
   'El servidor devolvió HTML en lugar de JSON. Probable sesión no válida. Debes exponer un endpoint sin sesión o iniciar sesión de servidor.';
 
 const text = (value: JsonValue | undefined, absent: string) => jsonText(value) ?? absent;
+
+const TECNICOS_SCRIPT = 'buscar_tecnico.php';
+const CLIENTES_SCRIPT = 'buscar_cliente.php';
+const SUBMIT_SCRIPT = 'api_procesar_solicitud.php';
+
+/** A list's other status fails as its shape would: the form keeps what it shows. */
+const listRefused =
+  (what: string) =>
+  ({ status }: { status: number }): never => {
+    throw new ServiceError(`${what}: HTTP ${status}`);
+  };
 
 /** The form's fields in the order the back end reads them, each trimmed except the fixed ones. */
 export function supportRequestFields(input: SupportRequestInput): FormFields {
@@ -96,8 +107,7 @@ export function readSubmitAnswer(status: number, body: string): SubmitOutcome {
   return { kind: 'error', message: text(value['message'], 'Error desconocido') };
 }
 
-function readArray(status: number, body: string, what: string): JsonValue[] {
-  if (status !== 200) throw new ServiceError(`${what}: HTTP ${status}`);
+function readArray(body: string, what: string): JsonValue[] {
   const value = parseJson(body);
   if (!Array.isArray(value))
     throw new ServiceError(`${what}: ${describeJsonType(value)} en lugar de una lista`);
@@ -110,8 +120,8 @@ function readArray(status: number, body: string, what: string): JsonValue[] {
 }
 
 /** The technicians' answer: "Todos" first, then one entry per element in the server's order. */
-export function readTecnicos(status: number, body: string): _Tecnico[] {
-  const list = readArray(status, body, 'buscar_tecnico.php');
+export function readTecnicos(body: string): Tecnico[] {
+  const list = readArray(body, TECNICOS_SCRIPT);
   return [
     TECNICO_TODOS,
     ...list.map((e) => {
@@ -122,8 +132,8 @@ export function readTecnicos(status: number, body: string): _Tecnico[] {
 }
 
 /** The customer search's answer, one suggestion per element in the server's order. */
-export function readClientes(status: number, body: string): _ClienteSuggest[] {
-  return readArray(status, body, 'buscar_cliente.php').map((e) => {
+export function readClientes(body: string): ClienteSuggestion[] {
+  return readArray(body, CLIENTES_SCRIPT).map((e) => {
     const o = e as Record<string, JsonValue>;
     const contacto = o['contacto'];
     return {
@@ -152,48 +162,45 @@ export class SupportRequestService {
   ) {}
 
   /** The base, a "/" unless it ends with one, the path, and the parameters HTML-form encoded in order. */
-  _u(path: string, parameters?: FormFields): string {
+  scriptUrl(path: string, parameters?: FormFields): string {
     const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
     if (!parameters || parameters.length === 0) return base + path;
-    const query = parameters
-      .map(([k, v]) => `${encodeHtmlFormComponent(k)}=${encodeHtmlFormComponent(v)}`)
-      .join('&');
-    return `${base}${path}?${query}`;
+    return withQuery(base + path, parameters);
   }
 
   /**
    * The technicians to offer, "Todos" first. Throws on any other status or shape: the form
    * then keeps the list it has, silently.
    */
-  async _loadTecnicos(signal?: AbortSignal): Promise<_Tecnico[]> {
-    const response = await this.http.send({
-      method: 'GET',
-      url: this._u('buscar_tecnico.php'),
+  loadTecnicos(signal?: AbortSignal): Promise<Tecnico[]> {
+    return exchange(this.http, {
+      url: this.scriptUrl(TECNICOS_SCRIPT),
       signal,
       answerDecoding: SEARCH_ANSWERS,
+      read: readTecnicos,
+      otherStatus: listRefused(TECNICOS_SCRIPT),
     });
-    return readTecnicos(response.status, response.text);
   }
 
   /** The customers matching a text. Throws on any other status or shape (the form keeps its suggestions). */
-  async _buscarCliente(textTyped: string, signal?: AbortSignal): Promise<_ClienteSuggest[]> {
-    const response = await this.http.send({
-      method: 'GET',
-      url: this._u('buscar_cliente.php', [
+  buscarCliente(textTyped: string, signal?: AbortSignal): Promise<ClienteSuggestion[]> {
+    return exchange(this.http, {
+      url: this.scriptUrl(CLIENTES_SCRIPT, [
         ['acc', 'buscar'],
         ['buyer', textTyped],
       ]),
       signal,
       answerDecoding: SEARCH_ANSWERS,
+      read: readClientes,
+      otherStatus: listRefused(CLIENTES_SCRIPT),
     });
-    return readClientes(response.status, response.text);
   }
 
   /**
    * Registers a request. Never throws: every failure (the store, the exchange) is an error
    * outcome with the text the error dialog shows.
    */
-  async _submit(
+  async submit(
     store: KeyValueStore,
     input: SupportRequestInput,
     signal?: AbortSignal,
@@ -205,16 +212,18 @@ export class SupportRequestService {
       if (token) headers['Authorization'] = `Bearer ${token}`;
       headers['Accept'] = 'application/json';
       const parts: MultipartPart[] = supportRequestFields(input).map(([name, value]) => ({ name, value }));
-      const response = await this.http.send({
+      return await exchange(this.http, {
         method: 'POST',
-        url: this._u('api_procesar_solicitud.php'),
+        url: this.scriptUrl(SUBMIT_SCRIPT),
         headers,
         body: { type: 'multipart', parts },
         signal,
         // The registration's answer is UTF-8 by definition, whatever its headers or a mark say.
         answerDecoding: 'utf-8',
+        // Judged by its content whatever the status.
+        read: (body) => readSubmitAnswer(200, body),
+        otherStatus: ({ status, text: body }) => readSubmitAnswer(status, body),
       });
-      return readSubmitAnswer(response.status, response.text);
     } catch (error) {
       return { kind: 'error', message: `Excepción: ${errorText(error)}` };
     }

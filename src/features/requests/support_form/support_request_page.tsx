@@ -11,8 +11,9 @@ import { Spinner } from '../../../ui/states';
 import { FieldLabel, TextField } from '../../../ui/text_field';
 import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
-import type { _ClienteSuggest } from './support_request_client';
-import { ESTADOS, ESTADO_INICIAL, suggestionRow, tecnicoOptions, TEXTS, TIPOS } from './support_request_form';
+import { suggestionRow } from './cliente_search';
+import type { ClienteSuggestion } from './support_request_client';
+import { ESTADOS, ESTADO_INICIAL, tecnicoOptions, TEXTS, TIPOS } from './support_request_form';
 import { useSupportRequest, type SupportRequestActions } from './use_support_request';
 
 /**
@@ -191,7 +192,7 @@ const SuggestionRow = memo(function SuggestionRow({
   suggestion,
   actions,
 }: {
-  suggestion: _ClienteSuggest;
+  suggestion: ClienteSuggestion;
   actions: SupportRequestActions;
 }) {
   const theme = useAppTheme();

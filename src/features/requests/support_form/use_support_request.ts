@@ -1,32 +1,35 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { log } from '../../../core/log';
 import { useServices } from '../../../platform/services';
 import { useAsyncTask } from '../../../ui/hooks/use_async_task';
 import { useDebounced } from '../../../ui/hooks/use_debounced';
+import { useScreenStore } from '../../../ui/hooks/use_screen_store';
+import { useStableActions } from '../../../ui/hooks/use_stable_actions';
+import {
+  CLIENTE_SEARCH_DEBOUNCE_MS,
+  clienteChanged,
+  INITIAL_SEARCH,
+  searchFinished,
+  searchStarted,
+  selectSuggestion,
+  type ClienteSearchState,
+} from './cliente_search';
 import {
   SupportRequestService,
-  type _ClienteSuggest,
-  type _Tecnico,
+  type ClienteSuggestion,
   type SupportRequestInput,
+  type Tecnico,
 } from './support_request_client';
 import {
-  _onClienteChanged,
-  _selectSuggestion,
-  CLIENTE_SEARCH_DEBOUNCE_MS,
-  INITIAL_SEARCH,
   INITIAL_VALUES,
   isValid,
   resetAfterSuccess,
-  searchFinished,
-  searchStarted,
   submissionInput,
   submitDialog,
   TECNICOS_INICIALES,
   validateSupportForm,
-  type ClienteSearchState,
   type DialogContent,
-  type ScheduledSearch,
   type SupportFormValues,
   type ValidationErrors,
 } from './support_request_form';
@@ -41,7 +44,7 @@ export interface SupportRequestActions {
   setTipo(value: string): void;
   setTecnicoId(value: string): void;
   /** Fills the customer's fields from a match (and searches for the name again). */
-  selectSuggestion(suggestion: _ClienteSuggest): void;
+  selectSuggestion(suggestion: ClienteSuggestion): void;
   /** "Registrar Solicitud": validates, then sends unless a submission is under way. */
   submit(): void;
   closeDialog(): void;
@@ -51,11 +54,11 @@ export interface SupportRequestForm {
   readonly values: SupportFormValues;
   /** "Requerido" under each empty required field, once the form has been validated. */
   readonly errors: ValidationErrors;
-  /** The technicians offered, "Todos" first (`_tecnicos`). */
-  readonly tecnicos: readonly _Tecnico[];
-  readonly suggestions: readonly _ClienteSuggest[];
+  /** The technicians offered, "Todos" first. */
+  readonly tecnicos: readonly Tecnico[];
+  readonly suggestions: readonly ClienteSuggestion[];
   readonly searchingCliente: boolean;
-  /** A submission is under way (`_submitting`). */
+  /** A submission is under way. */
   readonly submitting: boolean;
   /** The last outcome's dialog; kept while it fades out after `dialogOpen` turns false. */
   readonly dialog: DialogContent | null;
@@ -63,42 +66,49 @@ export interface SupportRequestForm {
   readonly actions: SupportRequestActions;
 }
 
+interface FormState {
+  readonly values: SupportFormValues;
+  /** Once a submission found an empty field, the messages follow every change until the reset. */
+  readonly validated: boolean;
+  readonly tecnicos: readonly Tecnico[];
+  readonly search: ClienteSearchState;
+  readonly dialog: DialogContent | null;
+  readonly dialogOpen: boolean;
+}
+
+const INITIAL_STATE: FormState = {
+  values: INITIAL_VALUES,
+  validated: false,
+  tecnicos: TECNICOS_INICIALES,
+  search: INITIAL_SEARCH,
+  dialog: null,
+  dialogOpen: false,
+};
+
 /**
  * The new support request form: the technicians load as the screen opens, the customers are
  * searched 350 ms after typing in "Cliente" pauses, and a submission ends in a dialog (the
- * control number, or the failure's text). The list and the search fail silently. Closing the
- * screen drops the pending search and every answer still on its way.
+ * control number, or the failure's text). The list and the search fail silently. Only the
+ * search of the text in the field may show its matches: a change drops the pending search and
+ * cuts the one on its way. Closing the screen drops them too, and every answer still on its way.
  */
 export function useSupportRequest(baseUrl: string): SupportRequestForm {
-  const { http, store } = useServices();
+  const { http, store: keyValues } = useServices();
   const [service] = useState(() => new SupportRequestService(http, baseUrl));
-
-  const [values, setValues] = useState<SupportFormValues>(INITIAL_VALUES);
-  const valuesRef = useRef(values);
-  // Once a submission found an empty field, the messages follow every change until the reset.
-  const [validated, setValidated] = useState(false);
-  const [tecnicos, setTecnicos] = useState<readonly _Tecnico[]>(TECNICOS_INICIALES);
-  const [search, setSearch] = useState<ClienteSearchState>(INITIAL_SEARCH);
-  const searchRef = useRef(search);
-  const [dialog, setDialog] = useState<DialogContent | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-
-  // Every change goes through these, so an event reads what the previous one wrote.
-  const changeValues = (next: SupportFormValues) => {
-    valuesRef.current = next;
-    setValues(next);
-  };
-  const changeSearch = (next: ClienteSearchState) => {
-    if (next === searchRef.current) return;
-    searchRef.current = next;
-    setSearch(next);
-  };
+  const [state, store] = useScreenStore(INITIAL_STATE);
+  const setValues = (change: (values: SupportFormValues) => SupportFormValues) =>
+    store.set((s) => ({ ...s, values: change(s.values) }));
+  const setSearch = (change: (search: ClienteSearchState) => ClienteSearchState) =>
+    store.set((s) => {
+      const search = change(s.search);
+      return search === s.search ? s : { ...s, search };
+    });
 
   useAsyncTask(
-    async ({ signal, isOpen }) => {
+    async ({ signal, wait }) => {
       try {
-        const list = await service._loadTecnicos(signal);
-        if (isOpen()) setTecnicos(list);
+        const tecnicos = await wait(service.loadTecnicos(signal));
+        store.set((s) => ({ ...s, tecnicos }));
       } catch {
         // Any other answer keeps the list as it is.
       }
@@ -106,89 +116,81 @@ export function useSupportRequest(baseUrl: string): SupportRequestForm {
     { runOnOpen: true },
   );
 
-  // The search in flight: a later change makes its answer useless, so it is aborted.
-  const inFlight = useRef<AbortController | null>(null);
   const debounce = useDebounced(CLIENTE_SEARCH_DEBOUNCE_MS);
   const searchTask = useAsyncTask(
-    async ({ signal, isOpen }, scheduled: ScheduledSearch) => {
-      const own = new AbortController();
-      inFlight.current = own;
-      const onClose = () => own.abort();
-      signal.addEventListener('abort', onClose);
-      changeSearch(searchStarted(searchRef.current, scheduled.generation));
-      let found: readonly _ClienteSuggest[] | undefined;
+    async ({ signal, wait }, query: string) => {
+      setSearch(searchStarted);
+      let found: readonly ClienteSuggestion[] | undefined;
       try {
-        found = await service._buscarCliente(scheduled.text, own.signal);
+        found = await wait(service.buscarCliente(query, signal));
       } catch {
         found = undefined;
-      } finally {
-        signal.removeEventListener('abort', onClose);
-        if (inFlight.current === own) inFlight.current = null;
       }
-      if (isOpen()) changeSearch(searchFinished(searchRef.current, scheduled.generation, found));
+      setSearch((search) => searchFinished(search, found));
     },
-    { overlap: 'parallel' },
+    { overlap: 'latest' },
   );
 
-  /** Cancels the pending search and schedules the one a change of "Cliente" asks for, if any. */
-  const schedule = (next: ClienteSearchState, scheduled: ScheduledSearch | undefined) => {
+  /** Drops the pending search and the one on its way, then schedules the one a change asks for. */
+  const searchAgain = (search: ClienteSearchState, query: string | undefined) => {
     debounce.cancel();
-    inFlight.current?.abort();
-    changeSearch(next);
-    if (scheduled) debounce.run(() => void searchTask.run(scheduled));
+    searchTask.cancel();
+    setSearch(() => search);
+    if (query !== undefined) debounce.run(() => void searchTask.run(query));
   };
 
   const submitTask = useAsyncTask(
-    async ({ signal, isOpen }, input: SupportRequestInput) => {
-      const outcome = await service._submit(store, input, signal);
+    async ({ signal, wait }, input: SupportRequestInput) => {
       // A submission the closing cut short opens no dialog.
-      if (!isOpen()) return;
+      const outcome = await wait(service.submit(keyValues, input, signal));
       // The dialog shows a readable head of a long text; the log line keeps the text.
       if (outcome.kind === 'registered') log('Solicitud registrada. Control: ', outcome.nroControl);
       else log('Error al registrar la solicitud: ', outcome.message);
-      setDialog(submitDialog(outcome));
-      setDialogOpen(true);
-      if (outcome.kind === 'registered') {
-        changeValues(resetAfterSuccess(valuesRef.current));
-        setValidated(false);
-      }
+      store.set((s) => ({
+        ...s,
+        dialog: submitDialog(outcome),
+        dialogOpen: true,
+        ...(outcome.kind === 'registered' && { values: resetAfterSuccess(s.values), validated: false }),
+      }));
     },
     { overlap: 'drop' },
   );
 
-  const [actions] = useState<SupportRequestActions>(() => ({
+  const actions = useStableActions<SupportRequestActions>({
     setText: (field, text) => {
-      changeValues({ ...valuesRef.current, [field]: text });
+      setValues((values) => ({ ...values, [field]: text }));
       if (field === 'cliente') {
-        const changed = _onClienteChanged(searchRef.current, text);
-        schedule(changed.state, changed.schedule);
+        const changed = clienteChanged(store.get().search, text);
+        searchAgain(changed.state, changed.query);
       }
     },
-    setTipo: (value) => changeValues({ ...valuesRef.current, tipo: value }),
-    setTecnicoId: (value) => changeValues({ ...valuesRef.current, tecnicoId: value }),
+    setTipo: (tipo) => setValues((values) => ({ ...values, tipo })),
+    setTecnicoId: (tecnicoId) => setValues((values) => ({ ...values, tecnicoId })),
     selectSuggestion: (suggestion) => {
-      const chosen = _selectSuggestion(valuesRef.current, searchRef.current, suggestion);
-      changeValues(chosen.values);
-      schedule(chosen.search, chosen.schedule);
+      const { values, search } = store.get();
+      const chosen = selectSuggestion(values, search, suggestion);
+      setValues(() => chosen.values);
+      searchAgain(chosen.search, chosen.query);
     },
     submit: () => {
       if (submitTask.isRunning()) return;
-      setValidated(true);
-      if (!isValid(validateSupportForm(valuesRef.current))) return;
-      void submitTask.run(submissionInput(valuesRef.current));
+      store.set((s) => ({ ...s, validated: true }));
+      const { values } = store.get();
+      if (!isValid(validateSupportForm(values))) return;
+      void submitTask.run(submissionInput(values));
     },
-    closeDialog: () => setDialogOpen(false),
-  }));
+    closeDialog: () => store.set((s) => ({ ...s, dialogOpen: false })),
+  });
 
   return {
-    values,
-    errors: validated ? validateSupportForm(values) : NO_ERRORS,
-    tecnicos,
-    suggestions: search.suggestions,
-    searchingCliente: search.searchingCliente,
+    values: state.values,
+    errors: state.validated ? validateSupportForm(state.values) : NO_ERRORS,
+    tecnicos: state.tecnicos,
+    suggestions: state.search.suggestions,
+    searchingCliente: state.search.searchingCliente,
     submitting: submitTask.running,
-    dialog,
-    dialogOpen,
+    dialog: state.dialog,
+    dialogOpen: state.dialogOpen,
     actions,
   };
 }
