@@ -70,7 +70,6 @@ const LIST_ONLY = ['@shopify/flash-list'];
 const FLASH_LIST_NOT_YET_MOVED = [
   'src/features/chat/chat_page.tsx',
   'src/features/network/monitor_page.tsx',
-  'src/features/notifications/notification_history_page.tsx',
   'src/features/surveys/survey_cards.tsx',
   'src/features/surveys/survey_table.tsx',
 ];

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
 import { MapPage } from '../features/map/map_page';
-import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
+import { NotificationHistoryPage } from '../features/notifications/history/notification_history_page';
 import { HomePage } from '../features/requests/queue/home_page';
 import { SupportRequestPage } from '../features/requests/support_form/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';

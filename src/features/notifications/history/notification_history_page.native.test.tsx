@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { permissions } from '../../platform/permissions/index.native';
-import { pushMessaging } from '../../platform/push/index.native';
-import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { nativeSide, resetNativeSide } from '../../testing/platform/native_side';
-import { renderScreen } from '../../testing/render';
+import { permissions } from '../../../platform/permissions/index.native';
+import { pushMessaging } from '../../../platform/push/index.native';
+import { createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { nativeSide, resetNativeSide } from '../../../testing/platform/native_side';
+import { renderScreen } from '../../../testing/render';
 
 // The history screen on the phone's notification permission (expo-notifications against the
 // phone's side): from Android 13 a denied or never answered permission drops every notification.

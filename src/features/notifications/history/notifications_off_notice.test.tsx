@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices } from '../../testing/platform/fakes';
-import { bothThemes, renderScreen } from '../../testing/render';
+import { createFakeServices } from '../../../testing/platform/fakes';
+import { bothThemes, renderScreen } from '../../../testing/render';
 
 // The history screen says when the phone shows none of the app's notifications.
 

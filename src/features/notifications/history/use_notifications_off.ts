@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { errorText } from '../../core/errors';
-import { log } from '../../core/log';
-import { useServices } from '../../platform/services';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { errorText } from '../../../core/errors';
+import { log } from '../../../core/log';
+import { useServices } from '../../../platform/services';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
 
 export interface NotificationsOff {
   /** The phone shows none of the app's notifications (Android 13+ without the permission). */
@@ -18,10 +18,10 @@ export function useNotificationsOff(): NotificationsOff {
   const [off, setOff] = useState(false);
 
   const read = useAsyncTask(
-    async ({ isOpen }) => {
+    async ({ wait }) => {
       try {
-        const { status } = await push.permission();
-        if (isOpen()) setOff(status !== 'granted');
+        const { status } = await wait(push.permission());
+        setOff(status !== 'granted');
       } catch (error) {
         log(`No se pudo leer el permiso de notificaciones: ${errorText(error)}`);
       }

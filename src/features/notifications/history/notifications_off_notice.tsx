@@ -1,4 +1,4 @@
-import { Notice } from '../../ui/notice';
+import { Notice } from '../../../ui/notice';
 import { useNotificationsOff } from './use_notifications_off';
 
 export const NOTIFICATIONS_OFF_TITLE = 'Notificaciones desactivadas';

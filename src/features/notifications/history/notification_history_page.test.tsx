@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { captureLog, renderScreen } from '../../testing/render';
-import { MESSAGE_BAR_MS } from '../../ui/message_bar';
-import { clearHistory } from './notification_history';
-import { onForegroundPushMessage } from './push_handlers';
+import { createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { captureLog, renderScreen } from '../../../testing/render';
+import { MESSAGE_BAR_MS } from '../../../ui/message_bar';
+import { clearHistory } from '../notification_history';
+import { onForegroundPushMessage } from '../push_handlers';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../testing/flash_list_layout').phoneSizedLayout(72),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(72),
 );
 
 async function withHistory(entries: string[] | undefined): Promise<FakeServices> {

@@ -1,15 +1,14 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import { IconButton } from '../../ui/buttons';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { Icon } from '../../ui/icon';
-import { CenteredSpinner } from '../../ui/states';
-import { fontSizes, spacing } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { historyRowText } from './notification_history';
+import { AppBar } from '../../../ui/app_bar';
+import { IconButton } from '../../../ui/buttons';
+import { DataList } from '../../../ui/data_list';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { Icon } from '../../../ui/icon';
+import { fontSizes, spacing } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import { historyRowText } from './history_row_text';
 import { NotificationsOffNotice } from './notifications_off_notice';
 import { useNotificationHistory } from './use_notification_history';
 
@@ -54,28 +53,22 @@ export function NotificationHistoryPage({ navigation }: ScreenProps<'Notificatio
         }
       />
       <NotificationsOffNotice />
-      {rows === null ? (
-        <CenteredSpinner label="Cargando" size="small" />
-      ) : rows.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={[styles.empty, { color: theme.colors.onBackground }]}>Sin notificaciones</Text>
-        </View>
-      ) : (
-        <FlashList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <HistoryRow entry={item.entry} />}
-          ItemSeparatorComponent={Separator}
-          style={styles.list}
-        />
-      )}
+      <DataList
+        items={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <HistoryRow entry={item.entry} />}
+        loadingLabel="Cargando"
+        loadingSize="small"
+        empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>Sin notificaciones</Text>}
+        ItemSeparatorComponent={Separator}
+        style={styles.list}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: fontSizes.bodyLarge },
   list: { flex: 1 },
   row: {
