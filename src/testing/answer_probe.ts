@@ -48,7 +48,7 @@ import {
   kpiCards,
   statsBandCards,
 } from '../features/surveys/survey_stats_views';
-import { requestLogin } from '../session/login';
+import { requestLogin } from '../session/login/login';
 import { requestTokenCheck } from '../session/session_check';
 
 export interface ClientFigures {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useWorkEnd } from '../../../background/use_work_end';
 import { WorkHoursExtensionDialog } from '../../../background/work_hours_extension_dialog';
-import { AppDrawer, DrawerMenuButton } from '../../../session/app_drawer';
+import { AppDrawer, DrawerMenuButton } from '../../../session/drawer/app_drawer';
 import { useSessionCheck } from '../../../session/use_session_check';
 import { AppBar } from '../../../ui/app_bar';
 import { IconButton } from '../../../ui/buttons';

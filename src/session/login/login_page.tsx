@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { IconButton, RaisedButton } from '../ui/buttons';
-import { FadeIn } from '../ui/fade_in';
-import { DiagonalGradient } from '../ui/gradient';
-import type { ScreenProps } from '../ui/hooks/navigator';
-import { Icon } from '../ui/icon';
-import { ScrollColumn } from '../ui/scroll_column';
-import { TextField } from '../ui/text_field';
-import { durations, fontSizes, spacing, veils, withAlpha } from '../ui/theme/tokens';
-import { useAppTheme } from '../ui/theme/use_app_theme';
+import { IconButton, RaisedButton } from '../../ui/buttons';
+import { FadeIn } from '../../ui/fade_in';
+import { DiagonalGradient } from '../../ui/gradient';
+import type { ScreenProps } from '../../ui/hooks/navigator';
+import { Icon } from '../../ui/icon';
+import { ScrollColumn } from '../../ui/scroll_column';
+import { TextField } from '../../ui/text_field';
+import { durations, fontSizes, spacing, veils, withAlpha } from '../../ui/theme/tokens';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { useLogin } from './use_login';
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, TimeoutError } from '../core/errors';
-import { jsonText } from '../core/json';
-import { log } from '../core/log';
-import { useServices } from '../platform/services';
-import type { Navigator } from '../ui/hooks/navigator';
-import { useAsyncTask } from '../ui/hooks/use_async_task';
-import { useStillOpen } from '../ui/hooks/use_still_open';
+import { errorText, TimeoutError } from '../../core/errors';
+import { jsonText } from '../../core/json';
+import { log } from '../../core/log';
+import { useServices } from '../../platform/services';
+import type { Navigator } from '../../ui/hooks/navigator';
+import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { useStillOpen } from '../../ui/hooks/use_still_open';
 import {
   _validateEmail,
   _validatePassword,

@@ -12,16 +12,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../core/settings';
-import { useServices } from '../platform/services';
-import { IconButton, RaisedButton, TextButton } from '../ui/buttons';
-import { Dialog } from '../ui/dialog';
-import { DiagonalGradient } from '../ui/gradient';
-import type { Navigator } from '../ui/hooks/navigator';
-import { useStillOpen } from '../ui/hooks/use_still_open';
-import { Icon, type IconName } from '../ui/icon';
-import { accents, durations, fontSizes, spacing, veils, withAlpha } from '../ui/theme/tokens';
-import { useAppTheme } from '../ui/theme/use_app_theme';
+import { settings } from '../../core/settings';
+import { useServices } from '../../platform/services';
+import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
+import { Dialog } from '../../ui/dialog';
+import { DiagonalGradient } from '../../ui/gradient';
+import type { Navigator } from '../../ui/hooks/navigator';
+import { useStillOpen } from '../../ui/hooks/use_still_open';
+import { Icon, type IconName } from '../../ui/icon';
+import { accents, durations, fontSizes, spacing, veils, withAlpha } from '../../ui/theme/tokens';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { useLogout } from './use_logout';
 
 const DRAWER_WIDTH = 304;

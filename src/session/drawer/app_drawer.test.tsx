@@ -1,22 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { companyApi } from '../core/endpoints';
-import { settings } from '../core/settings';
-import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
-import { mockBackHandler } from '../testing/back_handler';
-import { createFakeNavigator } from '../testing/fake_navigator';
+import { companyApi } from '../../core/endpoints';
+import { settings } from '../../core/settings';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
+import { mockBackHandler } from '../../testing/back_handler';
+import { createFakeNavigator } from '../../testing/fake_navigator';
 import {
   advance,
   captureLog,
   renderScreen,
   renderWithServices,
   type ScreenRenderResult,
-} from '../testing/render';
+} from '../../testing/render';
 import { AppDrawer } from './app_drawer';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/flash_list_layout').phoneSizedLayout(240),
+  require('../../testing/flash_list_layout').phoneSizedLayout(240),
 );
 
 const ENTRIES = [

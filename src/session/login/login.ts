@@ -1,9 +1,9 @@
-import { companyApi } from '../core/endpoints';
-import { ValueTypeError } from '../core/errors';
-import type { HttpClient, HttpResponse } from '../core/http';
-import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../core/json';
-import { parseDecimalInt } from '../core/numbers';
-import type { KeyValueStore } from '../core/store';
+import { companyApi } from '../../core/endpoints';
+import { ValueTypeError } from '../../core/errors';
+import type { HttpClient, HttpResponse } from '../../core/http';
+import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../../core/json';
+import { parseDecimalInt } from '../../core/numbers';
+import type { KeyValueStore } from '../../core/store';
 
 export const LOGIN_TIMEOUT_MS = 15_000;
 /**

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { companyApi } from '../core/endpoints';
-import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
-import { captureLog, renderScreen } from '../testing/render';
+import { companyApi } from '../../core/endpoints';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
+import { captureLog, renderScreen } from '../../testing/render';
 
 const LOGIN = companyApi.login();
 const REGISTER = companyApi.registrarFcm();

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { companyApi } from '../core/endpoints';
-import type { PushMessaging } from '../platform/push/types';
-import { answer, createFakeServices, type FakeServices } from '../testing/platform/fakes';
-import { nativeSide, resetNativeSide } from '../testing/platform/native_side';
-import { advance, captureLog, renderScreen } from '../testing/render';
+import { companyApi } from '../../core/endpoints';
+import type { PushMessaging } from '../../platform/push/types';
+import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
+import { nativeSide, resetNativeSide } from '../../testing/platform/native_side';
+import { advance, captureLog, renderScreen } from '../../testing/render';
 
 // The login on the phone's push service (expo-notifications against the phone's side): a phone
 // that cannot reach FCM (a company SIM) never answers the token lookup.
@@ -30,7 +30,7 @@ function services(): FakeServices {
   // The library shares one token lookup in flight among its callers: a fresh copy per test.
   let push!: PushMessaging;
   jest.isolateModules(() => {
-    push = (require('../platform/push/index.native') as { pushMessaging: PushMessaging }).pushMessaging;
+    push = (require('../../platform/push/index.native') as { pushMessaging: PushMessaging }).pushMessaging;
   });
   return { ...s, push } as unknown as FakeServices;
 }

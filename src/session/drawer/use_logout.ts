@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { errorText } from '../core/errors';
-import { log } from '../core/log';
-import { useServices } from '../platform/services';
-import type { Navigator } from '../ui/hooks/navigator';
-import { useAsyncTask } from '../ui/hooks/use_async_task';
-import { useMessageBar } from '../ui/message_bar';
-import { useAppTheme } from '../ui/theme/use_app_theme';
+import { errorText } from '../../core/errors';
+import { log } from '../../core/log';
+import { useServices } from '../../platform/services';
+import type { Navigator } from '../../ui/hooks/navigator';
+import { useAsyncTask } from '../../ui/hooks/use_async_task';
+import { useMessageBar } from '../../ui/message_bar';
+import { useAppTheme } from '../../ui/theme/use_app_theme';
 
 export interface Logout {
   /** The confirmation dialog is up. */
