@@ -18,7 +18,6 @@ import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
 import { Dialog } from '../../ui/dialog';
 import { DiagonalGradient } from '../../ui/gradient';
 import type { Navigator } from '../../ui/hooks/navigator';
-import { useStillOpen } from '../../ui/hooks/use_still_open';
 import { Icon, type IconName } from '../../ui/icon';
 import { accents, durations, fontSizes, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
@@ -94,7 +93,6 @@ export function AppDrawer({
   if (open && !mounted) setMounted(true);
   const [slide] = useState(() => new Animated.Value(0));
   const [email, setEmail] = useState<string | null>(null);
-  const { isOpen } = useStillOpen();
   const logout = useLogout(navigation);
 
   // Slides in when opened; stays on screen while sliding out, then leaves the tree.
@@ -104,11 +102,12 @@ export function AppDrawer({
       duration: durations.drawerSlide,
       useNativeDriver: Platform.OS !== 'web',
     });
+    // Closing the screen stops the slide first, so a finished slide-out always finds it open.
     animation.start(({ finished }) => {
-      if (finished && !open && isOpen()) setMounted(false);
+      if (finished && !open) setMounted(false);
     });
     return () => animation.stop();
-  }, [isOpen, open, slide]);
+  }, [open, slide]);
 
   // The signed-in address, read each time the drawer opens; nothing shows until it is read.
   useEffect(() => {

@@ -11,7 +11,7 @@ import { useAppTheme } from '../../ui/theme/use_app_theme';
 export interface Logout {
   /** The confirmation dialog is up. */
   readonly asking: boolean;
-  /** "Cerrar sesión" in the drawer: asks, then logs out (`_logout`). */
+  /** "Cerrar sesión" in the drawer: asks, then logs out. */
   logout(): void;
   /** The dialog's two answers (dismissing it is a cancel). */
   confirm(): void;
@@ -42,13 +42,13 @@ export function useLogout(navigation: Navigator): Logout {
     answer.current = null;
   };
   // One logout at a time: a second tap while the dialog is up asks nothing more.
-  const _logout = useAsyncTask(async ({ isOpen }) => {
-    if (!(await askLogout())) return;
+  const loggingOut = useAsyncTask(async ({ wait }) => {
+    if (!(await wait(askLogout()))) return;
     try {
-      await store.remove('user_token');
+      await wait(store.remove('user_token'));
     } catch (error) {
       log(`Error cerrando sesión: ${errorText(error)}`);
-      if (isOpen()) showMessage(`Error: ${errorText(error)}`, { color: theme.messageBar.error });
+      showMessage(`Error: ${errorText(error)}`, { color: theme.messageBar.error });
       return;
     }
     navigation.reset('Login');
@@ -56,7 +56,7 @@ export function useLogout(navigation: Navigator): Logout {
 
   return {
     asking,
-    logout: () => void _logout.run(),
+    logout: () => void loggingOut.run(),
     confirm: () => settle(true),
     cancel: () => settle(false),
   };

@@ -1,5 +1,6 @@
 import { companyApi } from '../../core/endpoints';
 import { ValueTypeError } from '../../core/errors';
+import { exchange } from '../../core/exchange';
 import type { HttpClient, HttpResponse } from '../../core/http';
 import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../../core/json';
 import { parseDecimalInt } from '../../core/numbers';
@@ -14,12 +15,12 @@ export const PUSH_TOKEN_TIMEOUT_MS = 10_000;
 
 const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
-export function _validateEmail(text: string | undefined | null): string | null {
+export function validateEmail(text: string | undefined | null): string | null {
   if (!text) return 'Por favor ingresa tu email';
   return EMAIL_PATTERN.test(text) ? null : 'Email inválido';
 }
 
-export function _validatePassword(text: string | undefined | null): string | null {
+export function validatePassword(text: string | undefined | null): string | null {
   if (!text) return 'Por favor ingresa tu contraseña';
   return text.length < 6 ? 'La contraseña debe tener al menos 6 caracteres' : null;
 }
@@ -33,13 +34,13 @@ export type LoginOutcome =
  * The login exchange. Both members are read and checked before anything is stored, so an
  * answer with an unusable technician id never leaves a half-made session behind.
  */
-export async function requestLogin(
+export function requestLogin(
   http: HttpClient,
   email: string,
   password: string,
   signal?: AbortSignal,
 ): Promise<LoginOutcome> {
-  const response = await http.send({
+  return exchange<LoginOutcome>(http, {
     method: 'POST',
     url: companyApi.login(),
     body: {
@@ -51,9 +52,13 @@ export async function requestLogin(
     },
     timeoutMs: LOGIN_TIMEOUT_MS,
     signal,
+    read: readLoginAnswer,
+    otherStatus: ({ status }) => ({ kind: 'status', status }),
   });
-  if (response.status !== 200) return { kind: 'status', status: response.status };
-  const data = expectJsonObject(parseJson(response.text), 'login answer');
+}
+
+function readLoginAnswer(text: string): LoginOutcome {
+  const data = expectJsonObject(parseJson(text), 'login answer');
   const token = data['token'];
   const id = data['tecnico_id'];
   if (token === undefined || token === null || id === undefined || id === null) {
@@ -72,7 +77,7 @@ export function registerPushToken(
   email: string,
   fcmToken: string | null,
 ): Promise<HttpResponse> {
-  return http.send({
+  return exchange(http, {
     method: 'POST',
     url: companyApi.registrarFcm(),
     body: {
@@ -82,6 +87,9 @@ export function registerPushToken(
         ['fcm_token', fcmToken ?? ''],
       ],
     },
+    // Whatever its status, the answer is only logged.
+    read: (_text, response) => response,
+    otherStatus: (response) => response,
   });
 }
 

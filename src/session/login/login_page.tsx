@@ -15,7 +15,7 @@ import { useLogin } from './use_login';
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const theme = useAppTheme();
   const form = useLogin(navigation);
-  const [_passwordVisible, setPasswordVisible] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordRef = useRef<TextInputInstance>(null);
 
   const gradient = theme.headerGradient;
@@ -64,7 +64,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             onChangeText={form.setPassword}
             error={form.passwordError}
             leftIcon="lock"
-            secureTextEntry={!_passwordVisible}
+            secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="password"
@@ -73,8 +73,8 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             onSubmitEditing={form.login}
             right={
               <IconButton
-                icon={_passwordVisible ? 'visibility' : 'visibility-off'}
-                label={_passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                icon={passwordVisible ? 'visibility' : 'visibility-off'}
+                label={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
                 color={theme.text.muted}
                 onPress={() => setPasswordVisible((v) => !v)}
               />

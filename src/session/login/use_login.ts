@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { errorText, TimeoutError } from '../../core/errors';
 import { jsonText } from '../../core/json';
@@ -6,14 +6,14 @@ import { log } from '../../core/log';
 import { useServices } from '../../platform/services';
 import type { Navigator } from '../../ui/hooks/navigator';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
-import { useStillOpen } from '../../ui/hooks/use_still_open';
+import { useScreenStore } from '../../ui/hooks/use_screen_store';
 import {
-  _validateEmail,
-  _validatePassword,
   PUSH_TOKEN_TIMEOUT_MS,
   registerPushToken,
   requestLogin,
   storeSession,
+  validateEmail,
+  validatePassword,
 } from './login';
 
 /** The lookup's answer, or a TimeoutError once the limit passes first. */
@@ -41,61 +41,74 @@ export interface LoginForm {
   /** The fields' messages, set only when `login` runs (not while typing). */
   readonly emailError: string | null;
   readonly passwordError: string | null;
-  /** The error box's text; empty hides the box (`_errorMessage`). */
+  /** The error box's text; empty hides the box. */
   readonly errorMessage: string;
-  /** A login request is running (`_isLoading`): the button gives way to a spinner. */
+  /** A login request is running: the button gives way to a spinner. */
   readonly isLoading: boolean;
-  /** Validates and, when both fields are valid, signs in (`login`). */
+  /** Validates and, when both fields are valid, signs in. */
   login(): void;
 }
+
+interface LoginState {
+  readonly emailError: string | null;
+  readonly passwordError: string | null;
+  readonly errorMessage: string;
+  readonly isLoading: boolean;
+}
+
+const INITIAL_STATE: LoginState = {
+  emailError: null,
+  passwordError: null,
+  errorMessage: '',
+  isLoading: false,
+};
 
 /**
  * The login screen's form and the login itself: the session is stored, the push token
  * registered, and the home screen replaces the login. Every failure ends in the error box.
  */
 export function useLogin(navigation: Navigator): LoginForm {
-  const { http, store, push } = useServices();
-  const { isOpen } = useStillOpen();
+  const { http, store: keyValues, push } = useServices();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const _fcmToken = useRef<string | null>(null);
+  const [state, store] = useScreenStore(INITIAL_STATE);
+  const show = (change: Partial<LoginState>) => store.set((s) => ({ ...s, ...change }));
 
-  useEffect(() => {
-    const _initFCM = async () => {
-      const token = await push.getToken();
-      if (!isOpen()) return;
-      _fcmToken.current = token;
-      log('FCM Token: ');
-    };
-    _initFCM().catch(() => undefined);
-    push.requestPermission().catch(() => undefined);
-    // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // As the screen opens: the push service is started (its token is read again at login) and
+  // asked for its permission.
+  useAsyncTask(
+    async ({ wait }) => {
+      const token = push.getToken();
+      push.requestPermission().catch(() => undefined);
+      try {
+        await wait(token);
+        log('FCM Token: ');
+      } catch {
+        // No push service here: the login goes on without it.
+      }
+    },
+    { runOnOpen: true },
+  );
 
   // The done action stays available while a login runs, so logins may overlap; each is its own.
+  // Once the password is accepted, the session is stored and the token registered even if the
+  // screen has gone meanwhile (another login finished first); only the move home needs it.
   const signIn = useAsyncTask(
-    async ({ isOpen, signal }, email: string, password: string) => {
-      setIsLoading(true);
-      setErrorMessage('');
+    async ({ signal, wait }, email: string, password: string) => {
+      show({ isLoading: true, errorMessage: '' });
       try {
-        const outcome = await requestLogin(http, email, password, signal);
-        if (!isOpen()) return;
-        setIsLoading(false);
+        const outcome = await wait(requestLogin(http, email, password, signal));
+        show({ isLoading: false });
         if (outcome.kind === 'status') {
-          setErrorMessage(`Error de conexión: ${outcome.status}`);
+          show({ errorMessage: `Error de conexión: ${outcome.status}` });
           return;
         }
         if (outcome.kind === 'invalid') {
-          setErrorMessage('Credenciales inválidas');
+          show({ errorMessage: 'Credenciales inválidas' });
           return;
         }
-        await storeSession(store, {
+        await storeSession(keyValues, {
           token: outcome.token,
           tecnicoId: outcome.tecnicoId,
           email: email.trim(),
@@ -112,14 +125,15 @@ export function useLogin(navigation: Navigator): LoginForm {
         );
         log('FCM Token actual: ');
         log(`Enviando a registrar_fcm.php: email=${email}`);
-        const registered = await registerPushToken(http, email, fresh);
-        log(`Respuesta registrar_fcm: ${registered.status} `, registered.text);
-
-        if (isOpen()) navigation.replace('Home', { token: outcome.token });
+        await wait(
+          registerPushToken(http, email, fresh).then((registered) =>
+            log(`Respuesta registrar_fcm: ${registered.status} `, registered.text),
+          ),
+        );
+        navigation.replace('Home', { token: outcome.token });
       } catch (error) {
-        if (!isOpen()) return;
-        setIsLoading(false);
-        setErrorMessage(`Error de conexión: ${errorText(error)}`);
+        // A screen that has gone shows nothing (the store drops the change).
+        show({ isLoading: false, errorMessage: `Error de conexión: ${errorText(error)}` });
       }
     },
     { overlap: 'parallel' },
@@ -127,11 +141,10 @@ export function useLogin(navigation: Navigator): LoginForm {
 
   /** `login`: validates both fields (only now, not while typing), then signs in. */
   const login = () => {
-    const eError = _validateEmail(email);
-    const pError = _validatePassword(password);
-    setEmailError(eError);
-    setPasswordError(pError);
-    if (eError || pError) return;
+    const emailError = validateEmail(email);
+    const passwordError = validatePassword(password);
+    show({ emailError, passwordError });
+    if (emailError || passwordError) return;
     void signIn.run(email, password);
   };
 
@@ -140,10 +153,10 @@ export function useLogin(navigation: Navigator): LoginForm {
     setEmail,
     password,
     setPassword,
-    emailError,
-    passwordError,
-    errorMessage,
-    isLoading,
+    emailError: state.emailError,
+    passwordError: state.passwordError,
+    errorMessage: state.errorMessage,
+    isLoading: state.isLoading,
     login,
   };
 }
