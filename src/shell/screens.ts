@@ -36,7 +36,7 @@ export const screens: ScreenRegistry = {
   Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
-  Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
+  Survey: lazy(() => import('../features/surveys/screen/survey_page').then((m) => ({ default: m.SurveyPage }))),
   LogViewer: lazy(() =>
     import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),
