@@ -34,7 +34,8 @@ import {
 import { detailCard } from '../features/network/user_search';
 import { UserService, type SubscriberRecord } from '../features/network/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
-import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';
+import { globalValueText } from '../features/performance_panel/panel_texts';
+import { tecnicoRows } from '../features/performance_panel/tecnico_rows';
 import { requestSolicitudes } from '../features/requests/request_queue';
 import { SupportRequestService, type SupportRequestInput } from '../features/requests/support_request_client';
 import { fetchSurveyPage, type SurveyAnswer } from '../features/surveys/survey_api';

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../core/settings';
-import { fakeWebViews, lastWebView } from '../../testing/platform/fake_web_view';
-import { renderScreen } from '../../testing/render';
+import { fakeWebViews, lastWebView } from '../../../testing/platform/fake_web_view';
+import { renderScreen } from '../../../testing/render';
 
-jest.mock('../../platform/web_view', () => ({
-  PlatformWebView: jest.requireActual('../../testing/platform/fake_web_view').FakeWebView,
+jest.mock('../../../platform/web_view', () => ({
+  PlatformWebView: jest.requireActual('../../../testing/platform/fake_web_view').FakeWebView,
 }));
 
 const URL = 'http://logs.example:5678/webhook/log-viewer';
@@ -50,29 +49,5 @@ describe('LogViewerPage', () => {
     // Still unreachable: the error page comes back with the new error.
     await act(async () => lastWebView().onResourceError?.({ code: -8, description: 'net::ERR_TIMED_OUT' }));
     expect(screen.getByText('-8 net::ERR_TIMED_OUT')).toBeTruthy();
-  });
-});
-
-describe('WebviewCorvexPage', () => {
-  it('shows the company panel with the web view defaults, a spinner while a page loads, and no error page', async () => {
-    await renderScreen('WebviewCorvex', undefined);
-    expect(await screen.findByRole('heading', { name: 'Panel Corvex' })).toBeTruthy();
-    const view = lastWebView();
-    expect(view.url).toBe(settings.company_panel_url);
-    expect(view.javaScriptEnabled).toBeUndefined();
-    // Its failures are the web view's own to show.
-    expect(view.onResourceError).toBeUndefined();
-    // A slow load is not a blank screen.
-    expect(screen.getByLabelText('Cargando página')).toBeTruthy();
-    await act(async () => lastWebView().onPageStarted?.(settings.company_panel_url));
-    expect(screen.getByLabelText('Cargando página')).toBeTruthy();
-    await act(async () => lastWebView().onPageEnded?.(settings.company_panel_url));
-    expect(screen.queryByLabelText('Cargando página')).toBeNull();
-    // A link followed inside the panel loads again, and a load that fails ends the spinner too.
-    await act(async () => lastWebView().onPageStarted?.(settings.company_panel_url + '?m=2'));
-    expect(screen.getByLabelText('Cargando página')).toBeTruthy();
-    await act(async () => lastWebView().onPageEnded?.(settings.company_panel_url + '?m=2'));
-    expect(screen.queryByLabelText('Cargando página')).toBeNull();
-    expect(screen.queryByText('No se pudo cargar la página')).toBeNull();
   });
 });

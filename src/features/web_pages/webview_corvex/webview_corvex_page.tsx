@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import { settings } from '../../core/settings';
-import { PlatformWebView } from '../../platform/web_view';
-import { AppBar } from '../../ui/app_bar';
-import { CenteredSpinner } from '../../ui/states';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import { settings } from '../../../core/settings';
+import { PlatformWebView } from '../../../platform/web_view';
+import { AppBar } from '../../../ui/app_bar';
+import { CenteredSpinner } from '../../../ui/states';
 
 /**
  * The company's web panel with the web view's defaults: no JavaScript, no error page of its

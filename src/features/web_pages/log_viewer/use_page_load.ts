@@ -1,17 +1,17 @@
 import { useState } from 'react';
 
-import type { WebViewProps } from '../../platform/web_view/types';
+import type { WebViewProps } from '../../../platform/web_view/types';
 
 export interface PageLoad {
-  /** A page load is under way (`_isLoading`). */
+  /** A page load is under way. */
   readonly isLoading: boolean;
-  /** "code description" of the last load error (`_errorMessage`); null while there is none. */
+  /** "code description" of the last load error; null while there is none. */
   readonly errorMessage: string | null;
   /** Changes with every retry, so the web view loads its address again. */
   readonly loadId: number;
   /** The web view's navigation callbacks that drive the above. */
   readonly callbacks: Pick<WebViewProps, 'onPageStarted' | 'onPageFinished' | 'onResourceError'>;
-  /** "Reintentar" (`_retry`): the web view and its spinner come back, and the address loads again. */
+  /** "Reintentar": the web view and its spinner come back, and the address loads again. */
   retry(): void;
 }
 

@@ -1,54 +1,7 @@
-// The performance panel's screen rules as data and plain functions: the period and its
-// bounds, the global figure, every chip's text and colours, the "Por tipo" line, the messages,
-// and the screen state's transitions (which load's answer counts, what a failure keeps).
-import { dateText } from '../../core/dates';
-import type { PanelOutcome, PanelTecnico } from './panel_tecnico_client';
-
-export const TEXTS = {
-  title: 'Panel de Técnicos',
-  desde: 'Desde:',
-  hasta: 'Hasta:',
-  global: 'Rendimiento Global: ',
-  solicitudes: 'Solicitudes:',
-  vales: 'Vales:',
-  asistencia: 'Asistencia:',
-  indicadores: 'Indicadores:',
-  porTipo: 'Por tipo: ',
-  errorMessage: 'Error al obtener datos del panel.',
-  zeroMessage: 'Rendimiento global es 0. Verifica los datos del servidor.',
-} as const;
-
-// The period.
-
-/** How far back the period starts when the screen opens. */
-export const DEFAULT_PERIOD_DAYS = 90;
-/** The earliest date the pickers offer; the latest is the present moment. */
-export const FIRST_DATE = new Date(2020, 0, 1);
-
-export function dateBounds(now: Date = new Date()): { first: Date; last: Date } {
-  return { first: FIRST_DATE, last: now };
-}
-
-/** A chosen date, at its local midnight. */
-export function pickedDate(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The text of a period box: YYYY-MM-DD of the local date. */
-export const periodText = dateText;
-
-// The figures.
-
-/** What the global card shows in place of a figure until a load has brought one. */
-export const NO_GLOBAL_FIGURE = { text: '—', label: 'sin datos' } as const;
-
-/**
- * The global figure with exactly two decimals (87.456 shows 87.46), before its "%"; a dash
- * before any load has succeeded, since a 0.00% nobody sent would read as a real figure.
- */
-export function globalValueText(rendimientoGlobal: number | undefined): string {
-  return rendimientoGlobal === undefined ? NO_GLOBAL_FIGURE.text : `${rendimientoGlobal.toFixed(2)}%`;
-}
+// A technician's card as data: every chip's text and colours, the "Por tipo" line, and the
+// rows of an answer, made once per answer.
+import type { PanelTecnico } from './panel_tecnico_client';
+import { TEXTS } from './panel_texts';
 
 /** "Por tipo: " and the entries "type: count" joined by ", " in the object's order, or "N/A". */
 export function porTipoText(tecnico: PanelTecnico): string {
@@ -237,7 +190,7 @@ export interface ChipView {
 }
 
 /** A counter chip's text: the label, the value as received, and "%" where the chip shows one. */
-export function counterChipText(chip: CounterChip, t: PanelTecnico): string {
+function counterChipText(chip: CounterChip, t: PanelTecnico): string {
   return `${chip.label}${chip.value(t)}${chip.percent ? '%' : ''}`;
 }
 
@@ -288,67 +241,4 @@ export function tecnicoRows(tecnicos: readonly PanelTecnico[]): TecnicoRow[] {
       indicators: INDICATOR_CHIPS.map((chip) => ({ chip, value: chip.value(t) })),
     };
   });
-}
-
-// The screen's state.
-
-export interface PanelState {
-  readonly tecnicos: readonly PanelTecnico[];
-  /** The last global figure received; none until a load has succeeded. */
-  readonly rendimientoGlobal: number | undefined;
-  readonly isLoading: boolean;
-  readonly fechaInicio: Date;
-  readonly fechaFin: Date;
-}
-
-/** The state a new screen starts with: loading, the last 90 days, nothing yet. */
-export function initialPanelState(now: Date = new Date()): PanelState {
-  return {
-    tecnicos: [],
-    rendimientoGlobal: undefined,
-    isLoading: true,
-    // Calendar days, as the phone's calendar counts them: 90 times 24 hours would reach the day
-    // before where summer time began or ended in between.
-    fechaInicio: new Date(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate() - DEFAULT_PERIOD_DAYS,
-      now.getHours(),
-      now.getMinutes(),
-      now.getSeconds(),
-      now.getMilliseconds(),
-    ),
-    fechaFin: now,
-  };
-}
-
-/**
- * A load begins (the first one at opening, then one per date change). Only the latest one's
- * answer reaches `panelLoadFinished`: the screen's load is a task on `latest`.
- */
-export function panelLoadStarted(state: PanelState): PanelState {
-  return { ...state, isLoading: true };
-}
-
-/** A date was chosen in the "Desde:" or "Hasta:" picker; a new load follows at once. */
-export function datePicked(state: PanelState, which: 'inicio' | 'fin', date: Date): PanelState {
-  const day = pickedDate(date);
-  return which === 'inicio' ? { ...state, fechaInicio: day } : { ...state, fechaFin: day };
-}
-
-/**
- * A load ended. Loaded: the new figures, and the zero warning when the global figure is 0.
- * Failed: the previous figures stay, with the error message.
- */
-export function panelLoadFinished(
-  state: PanelState,
-  outcome: PanelOutcome,
-): { state: PanelState; message?: string } {
-  if (outcome.kind === 'failed')
-    return { state: { ...state, isLoading: false }, message: TEXTS.errorMessage };
-  const { tecnicos, rendimientoGlobal } = outcome.panel;
-  return {
-    state: { ...state, tecnicos, rendimientoGlobal, isLoading: false },
-    message: rendimientoGlobal === 0 ? TEXTS.zeroMessage : undefined,
-  };
 }

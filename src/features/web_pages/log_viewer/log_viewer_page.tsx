@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformWebView } from '../../platform/web_view';
-import { AppBar } from '../../ui/app_bar';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { CenteredSpinner, ErrorBox } from '../../ui/states';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { PlatformWebView } from '../../../platform/web_view';
+import { AppBar } from '../../../ui/app_bar';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { CenteredSpinner, ErrorBox } from '../../../ui/states';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { usePageLoad } from './use_page_load';
 
 /** The operations log of the company's automation webhook, in a web view with JavaScript on. */
