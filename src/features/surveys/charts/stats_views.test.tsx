@@ -413,7 +413,7 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
 });
 
 describe('redrawing', () => {
-  it('a view redraws when its statistics or state change, not when a filter is typed or a page turned', async () => {
+  it('a view redraws when its statistics or state change, not when a range is picked or a page turned', async () => {
     const renders = countRenders(HeatmapView);
     const state = stateWith(FIXTURE);
     const r = await renderWithServices(<HeatmapView state={state} />);

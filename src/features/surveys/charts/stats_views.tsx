@@ -29,8 +29,8 @@ export interface StatsViewProps {
 const errorOf = ({ results }: SurveyQueryState) => (results.status === 'error' ? results.error : null);
 const statsOf = ({ results }: SurveyQueryState) => resource.data(results)?.stats;
 
-// A view redraws only when what it reads changes: typing a filter or paging changes the state
-// but none of these, and the statistics object changes only with an answer.
+// A view redraws only when what it reads changes: picking a range or turning a page changes the
+// state but none of these, and the statistics object changes only with an answer.
 const sameInputs = ({ state: a }: StatsViewProps, { state: b }: StatsViewProps) =>
   a.results.status === b.results.status &&
   errorOf(a) === errorOf(b) &&
@@ -38,8 +38,8 @@ const sameInputs = ({ state: a }: StatsViewProps, { state: b }: StatsViewProps) 
   a.withStats === b.withStats;
 
 /**
- * A view's data built once per statistics object: a view redraws on every change of the
- * screen's state (a load starting, a filter typed), its statistics change only with an answer.
+ * A view's data built once per statistics object: a view redraws whenever a load starts or
+ * ends, its statistics change only with an answer.
  */
 function perStats<T>(build: (stats: SurveyStats) => T): (stats: SurveyStats) => T {
   const built = new WeakMap<SurveyStats, T>();
