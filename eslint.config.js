@@ -68,7 +68,6 @@ const LIST_ONLY = ['@shopify/flash-list'];
 // TEMPORARY: the screens not yet moved onto the kit's list. Each file leaves this list as its
 // screen moves; when it is empty, remove it and its entry below.
 const FLASH_LIST_NOT_YET_MOVED = [
-  'src/features/chat/chat_page.tsx',
   'src/features/network/monitor_page.tsx',
   'src/features/notifications/notification_history_page.tsx',
   'src/features/requests/home_page.tsx',

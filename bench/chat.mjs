@@ -8,12 +8,12 @@
 //   poll:  bubbles whose page content changes on a poll that brings nothing new (goal 0) and on
 //          one that brings one message (goal 1), the seeded 5,000-message conversation open.
 //          The render counts themselves are checked in src/features/chat/chat_page.test.tsx.
-//   merge: `_mergePolled` of one new message into 50, 500, 5,000 and 50,000 held ones (and of a
+//   merge: `mergePolled` of one new message into 50, 500, 5,000 and 50,000 held ones (and of a
 //          poll holding only known ids), in Node; goal: under 5 ms per merge into 5,000, and
 //          linear: 50,000 under 40× the time of 5,000 (linear is 10×, quadratic 100×; memory
 //          makes a larger list dearer per message, and 500 messages still fit the processor's
 //          cache, so that step is shown, not judged). The count of steps itself is checked in
-//          src/features/chat/chat_merge.test.ts.
+//          src/features/chat/conversation/messages.test.ts.
 // Each figure is a benchmark of its own: bench/chat_open, chat_poll and chat_merge.bench.mjs.
 // Usage: node bench/chat.mjs   (all three; VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
 
@@ -254,8 +254,8 @@ async function pollChanges(browser, dist) {
   }
 }
 
-/** Loads chat_merge.ts the way every benchmark loads the app's modules. */
-const loadMerge = () => importAppModule('src/features/chat/chat_merge.ts');
+/** Loads the conversation's merging the way every benchmark loads the app's modules. */
+const loadMerge = () => importAppModule('src/features/chat/conversation/messages.ts');
 
 /** Held messages as the service reads them (oldest first, a minute apart), and a poll. */
 function held(n) {
@@ -268,7 +268,7 @@ function held(n) {
 }
 
 async function timeMerges() {
-  const { _mergePolled } = await loadMerge();
+  const { mergePolled } = await loadMerge();
   const sizes = [50, 500, 5_000, 50_000];
   const out = {};
   for (const n of sizes) {
@@ -288,14 +288,14 @@ async function timeMerges() {
       const samples = [];
       for (let s = 0; s < 9; s++) {
         const t = performance.now();
-        for (let i = 0; i < reps; i++) _mergePolled(messages, polled, newIds);
+        for (let i = 0; i < reps; i++) mergePolled(messages, polled, newIds);
         samples.push((performance.now() - t) / reps);
       }
       return median(samples);
     };
-    const check = _mergePolled(messages, fresh, newIds);
+    const check = mergePolled(messages, fresh, newIds);
     if (check.added !== 1 || check.messages.length !== n + 1) throw new Error('the merge lost a message');
-    if (_mergePolled(messages, known, newIds).messages !== messages)
+    if (mergePolled(messages, known, newIds).messages !== messages)
       throw new Error('a known poll changed the list');
     time(fresh); // warms the code up
     out[n] = { oneNew: time(fresh), nothingNew: time(known) };
