@@ -90,18 +90,21 @@ const clientsInOrder = (sandbox) =>
     .all();
 
 // Stamps the end of the next load answer for `senderId`, the first frame with one of its bubbles,
-// and whether the newest one is on screen once that frame is painted.
-async function arm(page, senderId, newestKey) {
+// and whether the newest one is on screen once that frame is painted. The bubbles are told from
+// those of the conversation shown before by their ids' prefix, so the frame is stamped when they
+// are drawn whether or not the observer of resource timings has been told of the answer yet: it
+// is told in a task of its own, which may come only after an app that draws at once has drawn.
+async function arm(page, senderId, prefix, newestKey) {
   await page.evaluate(
-    ([id, newest]) => {
+    ([id, mine, newest]) => {
       performance.clearResourceTimings();
       // The previous run's observers go: they would stamp this run with their own newest bubble.
       for (const o of window.__armed ?? []) o.disconnect();
       window.__t = {};
       const check = () => {
         const t = window.__t;
-        if (t.answered === undefined || t.seen !== undefined) return;
-        if (!document.querySelector('[data-testid^="bubble-id:"]')) return;
+        if (t.seen !== undefined) return;
+        if (!document.querySelector(`[data-testid^="bubble-id:${mine}"]`)) return;
         t.seen = performance.now();
         // Two frames: the one that lays the bubbles out has been painted once the second begins.
         requestAnimationFrame(() =>
@@ -119,10 +122,8 @@ async function arm(page, senderId, newestKey) {
             e.name.includes('action=load&') &&
             e.name.includes(`client_id=${id}`) &&
             window.__t.answered === undefined
-          ) {
+          )
             window.__t.answered = e.responseEnd;
-            check();
-          }
         }
       });
       answers.observe({ type: 'resource' });
@@ -130,14 +131,18 @@ async function arm(page, senderId, newestKey) {
       drawn.observe(document.body, { childList: true, subtree: true });
       window.__armed = [answers, drawn];
     },
-    [senderId, newestKey],
+    [senderId, prefix, newestKey],
   );
 }
 
 async function oneOpen(page, target) {
-  await arm(page, target.sender_id, `bubble-id:${target.prefix}${target.n}`);
+  await arm(page, target.sender_id, target.prefix, `bubble-id:${target.prefix}${target.n}`);
   await page.getByLabel(target.nombre, { exact: true }).click();
-  await page.waitForFunction(() => window.__t.painted !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => window.__t.painted !== undefined && window.__t.answered !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   const { ms, newestShown } = await page.evaluate(() => ({
     ms: window.__t.painted - window.__t.answered,
     newestShown: window.__t.newestShown,
