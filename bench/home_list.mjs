@@ -4,7 +4,7 @@
 //                 goal: ratio under 1.5 (the list is virtualised).
 //   refresh:      cards whose page content changes on a refresh with the same answer (goal 0)
 //                 and with one request changed (goal 1). The render counts themselves are
-//                 checked in src/features/requests/home_page.test.tsx (development build).
+//                 checked in src/features/requests/queue/home_page.test.tsx (development build).
 // Usage: node bench/home_list.mjs   (VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
 
 import { startSandbox } from '../sandbox/server.mjs';

@@ -1,4 +1,4 @@
-// Company server: the queue of service requests (spoken to by src/features/requests/request_queue.ts).
+// Company server: the queue of service requests (spoken to by src/features/requests/queue/request_queue_client.ts).
 import { localDateTime, seededRandom } from '../db.mjs';
 import { CALLES, CLIENTES } from '../people.mjs';
 

@@ -1,4 +1,4 @@
-// Support-request back end (spoken to by src/features/requests/support_request_client.ts).
+// Support-request back end (spoken to by src/features/requests/support_form/support_request_client.ts).
 import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';

@@ -1,4 +1,4 @@
-// Company server: technicians, sessions and push tokens (spoken to by src/session/login.ts).
+// Company server: technicians, sessions and push tokens (spoken to by src/session/login/login.ts).
 import crypto from 'node:crypto';
 
 import { checkPassword, hashPassword, localDateTime } from '../db.mjs';

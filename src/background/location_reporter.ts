@@ -72,7 +72,7 @@ export interface LocationReporter {
  */
 export function createLocationReporter(options: { now?: Clock } = {}): LocationReporter {
   const now = options.now ?? (() => new Date());
-  let _timerStarted = false;
+  let timerStarted = false;
   let state: ReporterState | null = null;
 
   async function setText(service: ServiceInstance, text: string): Promise<void> {
@@ -87,8 +87,8 @@ export function createLocationReporter(options: { now?: Clock } = {}): LocationR
   }
 
   async function onStart(service: ServiceInstance, services: Services): Promise<void> {
-    const firstStart = !_timerStarted;
-    _timerStarted = true;
+    const firstStart = !timerStarted;
+    timerStarted = true;
     const { store, permissions, geolocation, http } = services;
 
     if (service.foregroundCapable) {

@@ -1,4 +1,5 @@
 import { companyApi } from '../core/endpoints';
+import { exchange } from '../core/exchange';
 import type { HttpClient, HttpResponse } from '../core/http';
 import { doubleToText } from '../core/json';
 
@@ -20,7 +21,7 @@ export function sendPositionReport(
   position: LatLng,
   signal?: AbortSignal,
 ): Promise<HttpResponse> {
-  return http.send({
+  return exchange(http, {
     method: 'POST',
     url: companyApi.ubicacion(),
     headers: { 'Content-Type': CONTENT_TYPE },
@@ -33,5 +34,8 @@ export function sendPositionReport(
       ],
     },
     signal,
+    // Every answer is the caller's, whatever its status.
+    read: (_text, response) => response,
+    otherStatus: (response) => response,
   });
 }

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../platform/services';
-import { useStillOpen } from '../ui/hooks/use_still_open';
-import { _getWorkEnd } from './work_hours';
+import { getWorkEnd } from './work_hours';
 
 /**
  * The stored end of the working day ("17:00" when none is), or null until it has been read.
@@ -11,13 +10,13 @@ import { _getWorkEnd } from './work_hours';
  */
 export function useWorkEnd(): string | null {
   const { store } = useServices();
-  const { isOpen } = useStillOpen();
   const [workEnd, setWorkEnd] = useState<string | null>(null);
   useEffect(() => {
+    // Only the read of the latest drawing lands; none lands once the screen has gone.
     let current = true;
-    _getWorkEnd(store).then(
+    getWorkEnd(store).then(
       (value) => {
-        if (current && isOpen()) setWorkEnd(value);
+        if (current) setWorkEnd(value);
       },
       () => undefined,
     );

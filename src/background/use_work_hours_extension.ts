@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
@@ -13,7 +13,7 @@ export const EXTENSION_CHOICES: readonly ExtensionHours[] = [3, 6, 12];
 export interface WorkHoursExtension {
   /** An extension is being written: its buttons are off, so a second tap adds nothing. */
   readonly busy: boolean;
-  /** `_extendWorkHours`: writes the new end, then closes the dialog with it and says so. */
+  /** Writes the new end, then closes the dialog with it and says so. */
   extend(hours: ExtensionHours): void;
   /** "Cancelar" or a tap outside: closes with no value. */
   dismiss(): void;
@@ -30,33 +30,36 @@ export function useWorkHoursExtension(
 ): WorkHoursExtension {
   const { store } = useServices();
   const showMessage = useMessageBar();
-  const session = useRef({ id: 0, shown: visible });
-  useEffect(() => {
-    session.current = { id: session.current.id + 1, shown: visible };
-  }, [visible]);
 
-  const close = (result?: string) => {
-    session.current = { id: session.current.id + 1, shown: false };
-    onClose(result);
-  };
-
-  // One extension at a time: a second tap while writing would add the hours twice.
-  const _extendWorkHours = useAsyncTask(async ({ isOpen }, hours: ExtensionHours) => {
-    const mine = session.current.id;
+  // One extension at a time, across showings: a second tap while writing would add the hours
+  // twice. The write is not cut by a dismissal; it lands whatever becomes of the dialog.
+  const write = useAsyncTask(async (_context, hours: ExtensionHours) => {
     try {
-      const text = await extendWorkEnd(store, hours);
-      if (isOpen() && session.current.shown && session.current.id === mine) {
-        close(text);
-        showMessage('Horario laboral extendido hasta ' + text);
-      }
+      return await extendWorkEnd(store, hours);
     } catch (error) {
       log('No se pudo extender el horario laboral: ' + errorText(error));
+      return undefined;
     }
   });
+  // This showing's wait for the write: cut when the dialog goes, so only the showing that
+  // asked closes with the new end.
+  const showing = useAsyncTask(async ({ wait }, hours: ExtensionHours) => {
+    const text = await wait(write.run(hours));
+    if (text === undefined) return;
+    onClose(text);
+    showMessage('Horario laboral extendido hasta ' + text);
+  });
+  const endShowing = showing.cancel;
+  useEffect(() => {
+    if (!visible) endShowing();
+  }, [visible, endShowing]);
 
   return {
-    busy: _extendWorkHours.running,
-    extend: (hours) => void _extendWorkHours.run(hours),
-    dismiss: () => close(undefined),
+    busy: write.running,
+    extend: (hours) => void showing.run(hours),
+    dismiss: () => {
+      showing.cancel();
+      onClose(undefined);
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { createKeyValueStore, createMemoryTextStorage, type KeyValueStore } from '../core/store';
-import { _getWorkHoursFromPrefs, _parseTimeOfDay, isInWorkHours } from './work_hours';
+import { readWorkHours, parseTimeOfDay, isInWorkHours } from './work_hours';
 
 function storeWith(values: { work_start?: string; work_end?: string } = {}): KeyValueStore {
   const store = createKeyValueStore(createMemoryTextStorage(), createMemoryTextStorage());
@@ -15,7 +15,7 @@ function at(day: keyof typeof DAY, time: string): Date {
   return new Date(2026, 11, DAY[day], +h, +m, +s, Math.round(Number(`0.${frac}`) * 1000));
 }
 
-describe('_parseTimeOfDay', () => {
+describe('parseTimeOfDay', () => {
   const fallback = { hour: 8, minute: 0 };
   it.each([
     ['08:00', 8, 0],
@@ -26,28 +26,28 @@ describe('_parseTimeOfDay', () => {
     ['17:45:junk:more', 17, 45],
     ['25:70', 25, 70],
   ])('%j reads as %p:%p', async (text, hour, minute) => {
-    expect(await _parseTimeOfDay(text, fallback)).toEqual({ hour, minute });
+    expect(parseTimeOfDay(text, fallback)).toEqual({ hour, minute });
   });
 
   it.each(['8', '', 'ab:cd', '08:', ':30', '8.5:00', '08:3O', '1e1:00', '99999999999999999999:00'])(
     '%j gives the fallback',
     async (text) => {
-      expect(await _parseTimeOfDay(text, fallback)).toBe(fallback);
+      expect(parseTimeOfDay(text, fallback)).toBe(fallback);
     },
   );
 });
 
-describe('_getWorkHoursFromPrefs', () => {
+describe('readWorkHours', () => {
   it('defaults to 08:00 to 17:00 and falls back per bound', async () => {
-    expect(await _getWorkHoursFromPrefs(storeWith())).toEqual({
+    expect(await readWorkHours(storeWith())).toEqual({
       start: { hour: 8, minute: 0 },
       end: { hour: 17, minute: 0 },
     });
-    expect(await _getWorkHoursFromPrefs(storeWith({ work_start: 'x', work_end: '20:30' }))).toEqual({
+    expect(await readWorkHours(storeWith({ work_start: 'x', work_end: '20:30' }))).toEqual({
       start: { hour: 8, minute: 0 },
       end: { hour: 20, minute: 30 },
     });
-    expect(await _getWorkHoursFromPrefs(storeWith({ work_start: '06:15', work_end: '1700' }))).toEqual({
+    expect(await readWorkHours(storeWith({ work_start: '06:15', work_end: '1700' }))).toEqual({
       start: { hour: 6, minute: 15 },
       end: { hour: 17, minute: 0 },
     });
@@ -56,7 +56,7 @@ describe('_getWorkHoursFromPrefs', () => {
   it('fails when a key holds another type', async () => {
     const plain = createMemoryTextStorage({ 'velmora.work_end': '{"t":"int","v":17}' });
     const store = createKeyValueStore(plain, createMemoryTextStorage());
-    await expect(_getWorkHoursFromPrefs(store)).rejects.toThrow('work_end');
+    await expect(readWorkHours(store)).rejects.toThrow('work_end');
   });
 });
 

@@ -21,7 +21,7 @@ const START_FALLBACK: TimeOfDay = { hour: 8, minute: 0 };
 const END_FALLBACK: TimeOfDay = { hour: 17, minute: 0 };
 
 /** The time of day a text spells ("8:30", " +08 : 00 ", "08:00:00"), or the fallback. */
-export async function _parseTimeOfDay(text: string, fallback: TimeOfDay): Promise<TimeOfDay> {
+export function parseTimeOfDay(text: string, fallback: TimeOfDay): TimeOfDay {
   const pieces = text.split(':');
   if (pieces.length < 2) return fallback;
   const hour = tryParseDecimalInt(pieces[0]);
@@ -31,19 +31,19 @@ export async function _parseTimeOfDay(text: string, fallback: TimeOfDay): Promis
 }
 
 /** The stored working hours; an absent or unreadable bound is 08:00 or 17:00. */
-export async function _getWorkHoursFromPrefs(store: KeyValueStore): Promise<WorkHours> {
+export async function readWorkHours(store: KeyValueStore): Promise<WorkHours> {
   const startText = (await store.getString('work_start')) ?? DEFAULT_WORK_START;
   const endText = (await store.getString('work_end')) ?? DEFAULT_WORK_END;
   return {
-    start: await _parseTimeOfDay(startText, START_FALLBACK),
-    end: await _parseTimeOfDay(endText, END_FALLBACK),
+    start: parseTimeOfDay(startText, START_FALLBACK),
+    end: parseTimeOfDay(endText, END_FALLBACK),
   };
 }
 
 /** Whether now lies inside the working hours: Monday to Friday, both bounds inclusive. */
 export async function isInWorkHours(store: KeyValueStore, now: Clock = () => new Date()): Promise<boolean> {
   const at = now();
-  const { start, end } = await _getWorkHoursFromPrefs(store);
+  const { start, end } = await readWorkHours(store);
   const weekday = at.getDay(); // 0 is Sunday, 6 Saturday
   if (weekday === 0 || weekday === 6) return false;
   // The Date constructor carries out-of-range hours and minutes over by calendar arithmetic.
@@ -59,7 +59,7 @@ export async function isInWorkHours(store: KeyValueStore, now: Clock = () => new
 }
 
 /** The end of the working day as stored, or 17:00. */
-export async function _getWorkEnd(store: KeyValueStore): Promise<string> {
+export async function getWorkEnd(store: KeyValueStore): Promise<string> {
   return (await store.getString('work_end')) ?? DEFAULT_WORK_END;
 }
 

@@ -1,5 +1,6 @@
 import { companyApi } from '../core/endpoints';
 import { errorText } from '../core/errors';
+import { exchange } from '../core/exchange';
 import type { HttpClient, HttpResponse } from '../core/http';
 import { log } from '../core/log';
 import type { KeyValueStore } from '../core/store';
@@ -12,19 +13,16 @@ export function isTokenAccepted(response: HttpResponse): boolean {
 }
 
 /** Asks the company server whether a session token is still valid. */
-export async function requestTokenCheck(
-  http: HttpClient,
-  token: string,
-  signal?: AbortSignal,
-): Promise<boolean> {
-  const response = await http.send({
+export function requestTokenCheck(http: HttpClient, token: string, signal?: AbortSignal): Promise<boolean> {
+  return exchange(http, {
     method: 'POST',
     url: companyApi.validarToken(),
     body: { type: 'form', fields: [['token', token]] },
     timeoutMs: VALIDAR_TOKEN_TIMEOUT_MS,
     signal,
+    read: (_text, response) => isTokenAccepted(response),
+    otherStatus: () => false,
   });
-  return isTokenAccepted(response);
 }
 
 /**

@@ -3,22 +3,25 @@ import type { Navigator } from '../ui/hooks/navigator';
 import { useAsyncTask } from '../ui/hooks/use_async_task';
 import { verifyStoredToken } from './session_check';
 
+/** Resolves at the next frame. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /**
- * Checks the stored session once, as the screen opens (`_verificarToken`). A rejected session
- * replaces the whole stack with a new login screen, after the frame being drawn, so the
- * screen never disappears in the middle of its own first frame.
+ * Checks the stored session once, as the screen opens. A rejected session replaces the whole
+ * stack with a new login screen, after the frame being drawn, so the screen never disappears
+ * in the middle of its own first frame.
  */
 export function useSessionCheck(navigation: Navigator): void {
   const { http, store } = useServices();
-  // Not tied to the screen's lifetime (its signal is not handed on): a rejected token is removed
-  // even if the screen has gone away meanwhile; only the move to login needs the screen.
+  // The check is not tied to the screen's lifetime (its signal is not handed on): a rejected
+  // token is removed even if the screen has gone away meanwhile; only the move to login needs
+  // the screen.
   useAsyncTask(
-    async function _verificarToken({ isOpen }) {
-      const verdict = await verifyStoredToken(http, store);
-      if (verdict !== 'rejected' || !isOpen()) return;
-      requestAnimationFrame(() => {
-        if (isOpen()) navigation.reset('Login');
-      });
+    async ({ wait }) => {
+      const verdict = await wait(verifyStoredToken(http, store));
+      if (verdict !== 'rejected') return;
+      await wait(nextFrame());
+      navigation.reset('Login');
     },
     { runOnOpen: true },
   );

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackgroundLocationDisclosureHost } from '../background/background_location_disclosure';
-import { LoginPage } from '../session/login_page';
+import { LoginPage } from '../session/login/login_page';
 import { NavigatorContext, type Navigator, type RouteName } from '../ui/hooks/navigator';
 import { FadeIn } from '../ui/fade_in';
 import { durations } from '../ui/theme/tokens';

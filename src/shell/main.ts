@@ -100,7 +100,7 @@ export async function main(services: Services): Promise<void> {
     () => undefined,
   );
   services.push.setBackgroundHandler(async (message) =>
-    (await pushHandlers())._firebaseMessagingBackgroundHandler(message, services.push),
+    (await pushHandlers()).onBackgroundPushMessage(message, services.push),
   );
   services.push.onForegroundMessage((message) => {
     void pushHandlers().then((handlers) => handlers.onForegroundPushMessage(message, services));

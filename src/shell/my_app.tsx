@@ -16,7 +16,7 @@ import { WaitingScreen } from './waiting_screen';
 export const APP_TITLE = 'Panel Técnicos';
 
 /** The stored session token, or undefined; a failed read counts as no session. */
-export async function _getSavedToken(store: KeyValueStore): Promise<string | undefined> {
+async function readSavedToken(store: KeyValueStore): Promise<string | undefined> {
   try {
     return await store.getString('user_token');
   } catch {
@@ -35,7 +35,7 @@ const savedTokenReads = new WeakMap<KeyValueStore, TrackedPromise<string | undef
 export function readSavedTokenEarly(store: KeyValueStore): TrackedPromise<string | undefined> {
   let read = savedTokenReads.get(store);
   if (!read) {
-    const promise: TrackedPromise<string | undefined> = _getSavedToken(store);
+    const promise: TrackedPromise<string | undefined> = readSavedToken(store);
     promise.status = 'pending';
     // React's use() reads these fields and renders at once when the read has finished.
     void promise.then((value) => {

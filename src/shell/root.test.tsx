@@ -8,8 +8,8 @@ import { screens } from './screens';
 
 // The login screen, drawn outside the stack, fails to draw while `mockLoginBroken.now` holds.
 const mockLoginBroken = { now: false };
-jest.mock('../session/login_page', () => {
-  const actual = jest.requireActual('../session/login_page');
+jest.mock('../session/login/login_page', () => {
+  const actual = jest.requireActual('../session/login/login_page');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createElement: mockCreate } = require('react') as typeof import('react');
   return {

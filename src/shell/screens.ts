@@ -1,9 +1,9 @@
 import { lazy, type ComponentType } from 'react';
 
 import { MapPage } from '../features/map/map_page';
-import { NotificationHistoryPage } from '../features/notifications/notification_history_page';
-import { HomePage } from '../features/requests/home_page';
-import { SupportRequestPage } from '../features/requests/support_request_page';
+import { NotificationHistoryPage } from '../features/notifications/history/notification_history_page';
+import { HomePage } from '../features/requests/queue/home_page';
+import { SupportRequestPage } from '../features/requests/support_form/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
 import { KitGalleryScreen } from './kit_gallery_screen';
 
@@ -21,7 +21,9 @@ export const screens: ScreenRegistry = {
   NotificationHistory: NotificationHistoryPage,
   Map: MapPage,
   WebviewCorvex: lazy(() =>
-    import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
+    import('../features/web_pages/webview_corvex/webview_corvex_page').then((m) => ({
+      default: m.WebviewCorvexPage,
+    })),
   ),
   PanelTecnico: lazy(() =>
     import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
@@ -36,9 +38,11 @@ export const screens: ScreenRegistry = {
   Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
   Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
-  Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
+  Survey: lazy(() =>
+    import('../features/surveys/screen/survey_page').then((m) => ({ default: m.SurveyPage })),
+  ),
   LogViewer: lazy(() =>
-    import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
+    import('../features/web_pages/log_viewer/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),
   KitGallery: KitGalleryScreen,
 };

@@ -35,18 +35,20 @@ import {
 import { detailCard } from '../features/network/user_search';
 import { UserService, type SubscriberRecord } from '../features/network/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
-import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';
-import { requestSolicitudes } from '../features/requests/request_queue';
-import { SupportRequestService, type SupportRequestInput } from '../features/requests/support_request_client';
-import { fetchSurveyPage, type SurveyAnswer } from '../features/surveys/survey_api';
+import { globalValueText } from '../features/performance_panel/panel_texts';
+import { tecnicoRows } from '../features/performance_panel/tecnico_rows';
+import { requestSolicitudes } from '../features/requests/queue/request_queue_client';
 import {
-  _buildCombined,
-  _buildHeatmap,
-  barCards,
-  kpiCards,
-  statsBandCards,
-} from '../features/surveys/survey_stats_views';
-import { requestLogin } from '../session/login';
+  SupportRequestService,
+  type SupportRequestInput,
+} from '../features/requests/support_form/support_request_client';
+import { fetchSurveyPage, type SurveyAnswer } from '../features/surveys/survey_api';
+import { barCards } from '../features/surveys/charts/bar_cards';
+import { combinedView } from '../features/surveys/charts/combined';
+import { heatmapRows } from '../features/surveys/charts/heatmap';
+import { kpiCards } from '../features/surveys/charts/kpi_cards';
+import { statsBandCards } from '../features/surveys/charts/stats_band';
+import { requestLogin } from '../session/login/login';
 import { requestTokenCheck } from '../session/session_check';
 
 export interface ClientFigures {
@@ -793,7 +795,7 @@ async function probeSupport(p: Probe) {
         await p.tally.judge(
           'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
           new TextDecoder().decode(w.bytes),
-          (): Promise<unknown> => (op === 0 ? service._loadTecnicos() : service._buscarCliente('jose')),
+          (): Promise<unknown> => (op === 0 ? service.loadTecnicos() : service.buscarCliente('jose')),
           fails,
         );
         continue;
@@ -833,9 +835,7 @@ async function probeSupport(p: Probe) {
         ]),
       );
       const run =
-        op === 0
-          ? async () => (await service._loadTecnicos()).slice(1)
-          : () => service._buscarCliente('jose');
+        op === 0 ? async () => (await service.loadTecnicos()).slice(1) : () => service.buscarCliente('jose');
       await p.tally.judge(
         'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
         body,
@@ -906,7 +906,7 @@ async function probeSupport(p: Probe) {
     await p.tally.judge(
       'support (buscar_tecnico.php, buscar_cliente.php, api_procesar_solicitud.php)',
       body,
-      () => service._submit(store, SUPPORT_INPUT),
+      () => service.submit(store, SUPPORT_INPUT),
       {
         ok: (o) =>
           want === 'fails'
@@ -1370,8 +1370,8 @@ async function probeSurveys(p: Probe) {
               barCards(answer.stats),
               kpiCards(answer.stats),
               statsBandCards(answer.stats),
-              _buildCombined(answer.stats),
-              _buildHeatmap(answer.stats),
+              combinedView(answer.stats),
+              heatmapRows(answer.stats),
             ]
           : [];
         return { answer, views };

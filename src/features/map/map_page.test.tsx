@@ -224,6 +224,20 @@ describe('MapPage', () => {
     expect(request.signal?.aborted).toBe(true);
   });
 
+  it('"Actualizar" ends with the screen: a fix that arrives after closing sends no report', async () => {
+    const s = services([answer(200, TWO)]);
+    let fix: (p: { latitude: number; longitude: number; timestamp: number }) => void = () => undefined;
+    s.geolocation.currentPosition = () => new Promise((r) => (fix = r));
+    const view = await renderScreen('Map', undefined, s);
+    await expectBar('Ubicaciones actualizadas (2)');
+    await pressRefresh();
+    await advance(0);
+    await view.unmount();
+    await act(async () => fix({ latitude: 10.5, longitude: -67, timestamp: 0 }));
+    await advance(0);
+    expect(s.http.to(REPORT)).toHaveLength(0);
+  });
+
   it('carries the drawer', async () => {
     const s = services([answer(200, TWO)]);
     await renderScreen('Map', undefined, s);

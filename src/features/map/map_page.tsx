@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CameraPosition, MapViewProps } from '../../platform/map_view/types';
 import { useServices } from '../../platform/services';
-import { AppDrawer, DrawerMenuButton } from '../../session/app_drawer';
+import { AppDrawer, DrawerMenuButton } from '../../session/drawer/app_drawer';
 import { AppBar } from '../../ui/app_bar';
 import { IconButton } from '../../ui/buttons';
 import { FloatingButton } from '../../ui/floating_button';

@@ -1,5 +1,6 @@
 import { companyApi } from '../../core/endpoints';
 import { FormatError, ValueTypeError } from '../../core/errors';
+import { exchange } from '../../core/exchange';
 import type { HttpClient } from '../../core/http';
 import {
   describeJsonType,
@@ -75,8 +76,11 @@ export function markersFromAnswer(body: string): MapMarker[] {
 }
 
 /** GET the positions of every technician: the markers on status 200, else the status. */
-export async function fetchPositions(http: HttpClient, signal?: AbortSignal): Promise<PositionsOutcome> {
-  const response = await http.send({ method: 'GET', url: companyApi.posiciones(), signal });
-  if (response.status !== 200) return { kind: 'status', status: response.status };
-  return { kind: 'markers', markers: markersFromAnswer(response.text) };
+export function fetchPositions(http: HttpClient, signal?: AbortSignal): Promise<PositionsOutcome> {
+  return exchange<PositionsOutcome>(http, {
+    url: companyApi.posiciones(),
+    signal,
+    read: (text) => ({ kind: 'markers', markers: markersFromAnswer(text) }),
+    otherStatus: ({ status }) => ({ kind: 'status', status }),
+  });
 }

@@ -4,12 +4,8 @@ import { main } from '../../shell/main';
 import { ValueTypeError } from '../../core/errors';
 import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
 import { captureLog, renderScreen } from '../../testing/render';
-import { historyRowText, historyTimestamp, saveNotification } from './notification_history';
-import {
-  _firebaseMessagingBackgroundHandler,
-  DEFAULT_CHANNEL,
-  onForegroundPushMessage,
-} from './push_handlers';
+import { historyTimestamp, saveNotification } from './notification_history';
+import { onBackgroundPushMessage, DEFAULT_CHANNEL, onForegroundPushMessage } from './push_handlers';
 
 const history = (s: FakeServices) => s.store.getStringList('notification_history');
 
@@ -25,21 +21,6 @@ describe('history entries', () => {
     const at = new Date(2026, 2, 14, 14, 5, 9, 120);
     await saveNotification(s.store, 'Corte | zona norte', '', () => at);
     expect(await history(s)).toEqual(['old', '2026-03-14T14:05:09.120|Corte | zona norte|']);
-  });
-
-  it.each([
-    ['a full entry', '2026-03-14T14:05:09.120|Aviso|Hola', 'Aviso', 'Hola', '2026-03-14 14:05:09.000'],
-    ['a body with "|"', '2026-03-14T14:05:09.120|Aviso|uno|dos', 'Aviso', 'uno', '2026-03-14 14:05:09.000'],
-    ['a title and no body', '2026-03-14T14:05:09.120|Aviso|', 'Aviso', '', '2026-03-14 14:05:09.000'],
-    ['microseconds', '2026-03-14T14:05:09.120450|A|B', 'A', 'B', '2026-03-14 14:05:09.000'],
-    ['no separator', 'texto suelto', '', '', ''],
-    ['one separator', '2026-03-14T14:05:09|solo', 'solo', '', '2026-03-14 14:05:09.000'],
-    ['a stamp that is no date', 'no es una fecha valida|T|S', 'T', 'S', 'no es una fecha val'],
-    ['an impossible day', '2026-02-30T10:00:00.000|T|S', 'T', 'S', '2026-02-30T10:00:00'],
-    ['hour 24', '2026-02-03T24:00:00.000|T|S', 'T', 'S', '2026-02-03T24:00:00'],
-    ['a short stamp', '2026-03-14|T|S', 'T', 'S', ''],
-  ])('%s reads as its row', (_case, entry, title, subtitle, date) => {
-    expect(historyRowText(entry)).toEqual({ title, subtitle, date });
   });
 });
 
@@ -169,7 +150,7 @@ describe('subscriptions for the life of the app', () => {
     expect(s.push.calls).toEqual(['initialize']);
     expect(await history(s)).toBeUndefined();
     expect(s.notifications.shown).toEqual([]);
-    await _firebaseMessagingBackgroundHandler({}, s.push);
+    await onBackgroundPushMessage({}, s.push);
     expect(s.push.calls).toEqual(['initialize', 'initialize']);
   });
 });

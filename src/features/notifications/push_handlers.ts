@@ -78,7 +78,7 @@ export async function onForegroundPushMessage(
  * the background or closed: it brings the messaging service up there and does nothing else, so
  * such messages are neither stored nor shown by the app.
  */
-export async function _firebaseMessagingBackgroundHandler(
+export async function onBackgroundPushMessage(
   _message: PushMessage,
   push: Pick<PushMessaging, 'initialize'>,
 ): Promise<void> {

@@ -66,6 +66,9 @@ export interface PanelRoles {
 export interface SurveyRoles {
   /** The share under a "Stats Band" count. */
   statsShare: string;
+  /** A survey card's stamp and number, under its title. */
+  cardTimestamp: string;
+  cardNumber: string;
 }
 
 export interface FeatureRoles {
@@ -121,7 +124,7 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
     personIcon: '#448AFF',
   },
   // Black at 54% opacity.
-  surveys: { statsShare: '#0000008A' },
+  surveys: { statsShare: '#0000008A', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
 
 /**
@@ -176,5 +179,5 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
     personIcon: '#448AFF',
   },
   // The same grey on a dark card, where black would not read: white at 70% opacity.
-  surveys: { statsShare: '#FFFFFFB3' },
+  surveys: { statsShare: '#FFFFFFB3', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
