@@ -105,6 +105,7 @@ export function useConversation(
       set({ selectedClientId: senderId, loadingMessages: true, loadFailure: null, poll: null });
       try {
         const length = await wait(loadPage.run(chat.service, senderId));
+        // None only for a load cut with the screen, which has cut this run too.
         if (length === undefined) return;
         store.set((s) => ({
           ...s,
