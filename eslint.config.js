@@ -67,7 +67,7 @@ const KIT_ONLY = [
 const LIST_ONLY = ['@shopify/flash-list'];
 // TEMPORARY: the screens not yet moved onto the kit's list. Each file leaves this list as its
 // screen moves; when it is empty, remove it and its entry below.
-const FLASH_LIST_NOT_YET_MOVED = ['src/features/chat/chat_page.tsx', 'src/features/network/monitor_page.tsx'];
+const FLASH_LIST_NOT_YET_MOVED = ['src/features/network/monitor_page.tsx'];
 // The navigation library behind our Navigator: only the shell speaks to it.
 const NAVIGATION_ONLY = [
   '@react-navigation/native',

@@ -8,12 +8,12 @@
 //   poll:  bubbles whose page content changes on a poll that brings nothing new (goal 0) and on
 //          one that brings one message (goal 1), the seeded 5,000-message conversation open.
 //          The render counts themselves are checked in src/features/chat/chat_page.test.tsx.
-//   merge: `_mergePolled` of one new message into 50, 500, 5,000 and 50,000 held ones (and of a
+//   merge: `mergePolled` of one new message into 50, 500, 5,000 and 50,000 held ones (and of a
 //          poll holding only known ids), in Node; goal: under 5 ms per merge into 5,000, and
 //          linear: 50,000 under 40× the time of 5,000 (linear is 10×, quadratic 100×; memory
 //          makes a larger list dearer per message, and 500 messages still fit the processor's
 //          cache, so that step is shown, not judged). The count of steps itself is checked in
-//          src/features/chat/chat_merge.test.ts.
+//          src/features/chat/conversation/messages.test.ts.
 // Each figure is a benchmark of its own: bench/chat_open, chat_poll and chat_merge.bench.mjs.
 // Usage: node bench/chat.mjs   (all three; VELMORA_WEB_DIST=<dir> reuses a web build; BENCH_RUNS=n)
 
@@ -90,18 +90,21 @@ const clientsInOrder = (sandbox) =>
     .all();
 
 // Stamps the end of the next load answer for `senderId`, the first frame with one of its bubbles,
-// and whether the newest one is on screen once that frame is painted.
-async function arm(page, senderId, newestKey) {
+// and whether the newest one is on screen once that frame is painted. The bubbles are told from
+// those of the conversation shown before by their ids' prefix, so the frame is stamped when they
+// are drawn whether or not the observer of resource timings has been told of the answer yet: it
+// is told in a task of its own, which may come only after an app that draws at once has drawn.
+async function arm(page, senderId, prefix, newestKey) {
   await page.evaluate(
-    ([id, newest]) => {
+    ([id, mine, newest]) => {
       performance.clearResourceTimings();
       // The previous run's observers go: they would stamp this run with their own newest bubble.
       for (const o of window.__armed ?? []) o.disconnect();
       window.__t = {};
       const check = () => {
         const t = window.__t;
-        if (t.answered === undefined || t.seen !== undefined) return;
-        if (!document.querySelector('[data-testid^="bubble-id:"]')) return;
+        if (t.seen !== undefined) return;
+        if (!document.querySelector(`[data-testid^="bubble-id:${mine}"]`)) return;
         t.seen = performance.now();
         // Two frames: the one that lays the bubbles out has been painted once the second begins.
         requestAnimationFrame(() =>
@@ -119,10 +122,8 @@ async function arm(page, senderId, newestKey) {
             e.name.includes('action=load&') &&
             e.name.includes(`client_id=${id}`) &&
             window.__t.answered === undefined
-          ) {
+          )
             window.__t.answered = e.responseEnd;
-            check();
-          }
         }
       });
       answers.observe({ type: 'resource' });
@@ -130,14 +131,18 @@ async function arm(page, senderId, newestKey) {
       drawn.observe(document.body, { childList: true, subtree: true });
       window.__armed = [answers, drawn];
     },
-    [senderId, newestKey],
+    [senderId, prefix, newestKey],
   );
 }
 
 async function oneOpen(page, target) {
-  await arm(page, target.sender_id, `bubble-id:${target.prefix}${target.n}`);
+  await arm(page, target.sender_id, target.prefix, `bubble-id:${target.prefix}${target.n}`);
   await page.getByLabel(target.nombre, { exact: true }).click();
-  await page.waitForFunction(() => window.__t.painted !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => window.__t.painted !== undefined && window.__t.answered !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   const { ms, newestShown } = await page.evaluate(() => ({
     ms: window.__t.painted - window.__t.answered,
     newestShown: window.__t.newestShown,
@@ -254,8 +259,8 @@ async function pollChanges(browser, dist) {
   }
 }
 
-/** Loads chat_merge.ts the way every benchmark loads the app's modules. */
-const loadMerge = () => importAppModule('src/features/chat/chat_merge.ts');
+/** Loads the conversation's merging the way every benchmark loads the app's modules. */
+const loadMerge = () => importAppModule('src/features/chat/conversation/messages.ts');
 
 /** Held messages as the service reads them (oldest first, a minute apart), and a poll. */
 function held(n) {
@@ -268,7 +273,7 @@ function held(n) {
 }
 
 async function timeMerges() {
-  const { _mergePolled } = await loadMerge();
+  const { mergePolled } = await loadMerge();
   const sizes = [50, 500, 5_000, 50_000];
   const out = {};
   for (const n of sizes) {
@@ -288,14 +293,14 @@ async function timeMerges() {
       const samples = [];
       for (let s = 0; s < 9; s++) {
         const t = performance.now();
-        for (let i = 0; i < reps; i++) _mergePolled(messages, polled, newIds);
+        for (let i = 0; i < reps; i++) mergePolled(messages, polled, newIds);
         samples.push((performance.now() - t) / reps);
       }
       return median(samples);
     };
-    const check = _mergePolled(messages, fresh, newIds);
+    const check = mergePolled(messages, fresh, newIds);
     if (check.added !== 1 || check.messages.length !== n + 1) throw new Error('the merge lost a message');
-    if (_mergePolled(messages, known, newIds).messages !== messages)
+    if (mergePolled(messages, known, newIds).messages !== messages)
       throw new Error('a known poll changed the list');
     time(fresh); // warms the code up
     out[n] = { oneNew: time(fresh), nothingNew: time(known) };

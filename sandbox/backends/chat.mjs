@@ -1,4 +1,4 @@
-// Chat back end, client_list.php and server.php (spoken to by src/features/chat/chat_service.ts).
+// Chat back end, client_list.php and server.php (spoken to by src/features/chat/service/chat_service.ts).
 import zlib from 'node:zlib';
 
 import { localDateTime, seededRandom } from '../db.mjs';

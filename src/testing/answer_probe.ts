@@ -19,7 +19,8 @@ import {
 import { createFetchHttpClient, type HttpClient } from '../core/http';
 import { jsonText, type JsonValue } from '../core/json';
 import { createKeyValueStore, createMemoryTextStorage } from '../core/store';
-import { ChatService, type ChatClient, type ChatMessage } from '../features/chat/chat_service';
+import type { ChatClient, ChatMessage } from '../features/chat/service/chat_records';
+import { ChatService } from '../features/chat/service/chat_service';
 import { fetchPositions } from '../features/map/technician_positions';
 import { MonitorApi, type MonitorAnswer } from '../features/network/monitor_api';
 import {

@@ -7,7 +7,7 @@ import { SAMPLE_PICKED_IMAGE } from '../../testing/platform/fake_image_picker';
 import { advance, bothThemes, captureLog, renderScreen, type ScreenRenderResult } from '../../testing/render';
 import { countRenders } from '../../testing/render_count';
 import { AppTheme } from '../../ui/theme/app_theme';
-import { CLIENT_ROW_COLORS, READ_TICK_COLOR } from './chat_text';
+import { withAlpha } from '../../ui/theme/color';
 import {
   chatServices,
   listTime,
@@ -16,7 +16,7 @@ import {
   type ChatBackEnd,
   type WireMessage,
 } from './testing/fake_chat_backend';
-import { MessageBubble } from './message_bubble';
+import { MessageBubble } from './conversation/message_bubble';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -203,6 +203,19 @@ describe('ChatPage: the client list', () => {
     await advance(60_000);
     expect(be.requests('updatelist')).toHaveLength(10);
     expect(be.requests('loadlist')).toHaveLength(1);
+  });
+
+  it('closing the screen ends the exchanges in flight', async () => {
+    const { be, r } = await openChat();
+    await select('Rosa Briceño');
+    be.once('check_new_messages', () => new Promise(() => undefined));
+    be.once('updatelist', () => new Promise(() => undefined));
+    await advance(7_000);
+    const [poll] = be.requests('check_new_messages');
+    const [update] = be.requests('updatelist');
+    expect([poll.signal?.aborted, update.signal?.aborted]).toEqual([false, false]);
+    await r.unmount();
+    expect([poll.signal?.aborted, update.signal?.aborted]).toEqual([true, true]);
   });
 
   it('an update adds an unknown client by its id, keeps a time it lacks, and replaces counts', async () => {
@@ -819,9 +832,11 @@ describe.each(bothThemes)('ChatPage in the %s theme', (colorScheme) => {
   it('paints bubbles by direction and newness, the read tick blue, the chosen row teal and the badge red', async () => {
     const { be } = await openChat(seedClients, { colorScheme });
     await advance(7_000);
-    expect(backgroundOf(screen.getByLabelText('2 sin leer') as unknown as Node)).toBe(
-      CLIENT_ROW_COLORS.badge,
-    );
+    expect(backgroundOf(screen.getByLabelText('2 sin leer') as unknown as Node)).toBe(theme.chat.unreadBadge);
+    // The letter's disc: the theme's primary, lighter on the light list, stronger on the dark one.
+    expect(
+      backgroundOf(within(screen.getByLabelText('Rosa Briceño')).getByText('5') as unknown as Node),
+    ).toBe(withAlpha(theme.colors.primary, colorScheme === 'dark' ? 0.3 : 0.14));
     await select('Rosa Briceño');
     expect(backgroundOf(screen.getByLabelText('Rosa Briceño') as unknown as Node)).toBe(
       theme.chat.selectedRow,
@@ -829,7 +844,7 @@ describe.each(bothThemes)('ChatPage in the %s theme', (colorScheme) => {
     expect(bubbleOf('Sigo sin servicio')).toBe(palette.received);
     expect(bubbleOf('Ya revisamos su ONU')).toBe(palette.sent);
     expect(flat(within(screen.getByLabelText('Leído')).getByText(/./) as unknown as Node).color).toBe(
-      READ_TICK_COLOR,
+      palette.tickRead,
     );
     expect(flat(within(screen.getByLabelText('Enviado')).getByText(/./) as unknown as Node).color).toBe(
       palette.tickUnread,

@@ -11,6 +11,8 @@ export interface BubbleRoles {
   receivedNew: string;
   sentBorder: string;
   receivedBorder: string;
+  /** The double tick of a message the customer has read. */
+  tickRead: string;
   tickUnread: string;
   text: string;
   /** The time under the text. */
@@ -31,6 +33,12 @@ export interface ChatRoles {
   };
   /** The selected client row's teal tint. */
   selectedRow: string;
+  /** Behind a client row's letter, which is drawn in the primary colour. */
+  avatar: string;
+  /** A client row's count of unread messages. */
+  unreadBadge: string;
+  /** The "Cargar más" link above a conversation. */
+  loadMore: string;
 }
 
 /** The live traffic's figures and chart. */
@@ -79,6 +87,7 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
       receivedNew: '#E9F1FA',
       sentBorder: '#B7E4A5',
       receivedBorder: '#E0E0E0',
+      tickRead: '#34B7F1',
       tickUnread: '#757575',
       text: 'rgba(0, 0, 0, 0.87)',
       time: '#757575',
@@ -92,6 +101,10 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
       brokenImage: 'rgba(0, 0, 0, 0.06)',
     },
     selectedRow: 'rgba(0, 128, 128, 0.1)',
+    // The light theme's primary at 14% opacity.
+    avatar: withAlpha('#1976D2', 0.14),
+    unreadBadge: '#F44336',
+    loadMore: '#607D8B',
   },
   traffic: {
     tx: '#1976D2',
@@ -127,6 +140,7 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
       receivedNew: '#616161',
       sentBorder: '#00796B',
       receivedBorder: '#616161',
+      tickRead: '#34B7F1',
       tickUnread: '#BDBDBD',
       text: '#FFFFFF',
       time: '#BDBDBD',
@@ -140,6 +154,10 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
       brokenImage: 'rgba(255, 255, 255, 0.08)',
     },
     selectedRow: 'rgba(0, 128, 128, 0.2)',
+    // The dark theme's primary at 30%: a lighter tint would vanish on the dark list.
+    avatar: withAlpha('#42A5F5', 0.3),
+    unreadBadge: '#F44336',
+    loadMore: '#607D8B',
   },
   traffic: {
     tx: '#42A5F5',

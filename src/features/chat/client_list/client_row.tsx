@@ -1,49 +1,22 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ElapsedClock } from '../../ui/hooks/elapsed_clock';
-import { CountBadge } from '../../ui/paper/badge';
-import { ListItem } from '../../ui/paper/list_item';
-import { fontScaleCaps, fontSizes, withAlpha } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import type { ChatClient } from './chat_service';
-import { _friendlyTime, _highlightedText, clientAvatar, clientName, CLIENT_ROW_COLORS } from './chat_text';
-import type { ClientRowActions } from './use_chat';
+import type { ElapsedClock } from '../../../ui/hooks/elapsed_clock';
+import { CountBadge } from '../../../ui/paper/badge';
+import { ListItem } from '../../../ui/paper/list_item';
+import { fontSizes } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import type { ChatClient } from '../service/chat_records';
+import { CLIENT_LIST_TEXTS } from './client_list_texts';
+import { highlightMatch } from './client_search';
+import { clientAvatar, clientName, lastMessageAge } from './clients';
+import { LetterAvatar } from './letter_avatar';
+import type { ClientRowActions } from './use_client_list';
 
 /** The age of the last message; redrawn when the list refreshes, and only when its text changes. */
-function FriendlyTime({ time, clock }: { time: Date; clock: ElapsedClock }) {
-  const text = useSyncExternalStore(clock.subscribe, () => _friendlyTime(time, clock.now()));
+function LastMessageAge({ time, clock }: { time: Date; clock: ElapsedClock }) {
+  const text = useSyncExternalStore(clock.subscribe, () => lastMessageAge(time, clock.now()));
   return <Text>{text}</Text>;
-}
-
-/** A round avatar with one character. */
-export function LetterAvatar({
-  letter,
-  size,
-  background,
-  color,
-}: {
-  letter: string;
-  size: number;
-  background: string;
-  color: string;
-}) {
-  return (
-    <View
-      style={[
-        styles.avatar,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
-      ]}
-    >
-      <Text
-        maxFontSizeMultiplier={fontScaleCaps.chip}
-        style={[styles.letter, { color, fontSize: size * 0.42 }]}
-        accessible={false}
-      >
-        {letter}
-      </Text>
-    </View>
-  );
 }
 
 function ClientRowView({
@@ -62,7 +35,7 @@ function ClientRowView({
 }) {
   const theme = useAppTheme();
   const name = clientName(client);
-  const runs = _highlightedText(name, query);
+  const runs = highlightMatch(name, query);
   const title = (
     <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
       {runs.map((run, i) =>
@@ -82,14 +55,14 @@ function ClientRowView({
       title={title}
       accessibilityLabel={name}
       subtitle={
-        client.lastMessageTime ? <FriendlyTime time={client.lastMessageTime} clock={clock} /> : undefined
+        client.lastMessageTime ? <LastMessageAge time={client.lastMessageTime} clock={clock} /> : undefined
       }
       leading={
         <View style={styles.leading}>
           <LetterAvatar
             letter={clientAvatar(client)}
             size={40}
-            background={withAlpha(theme.colors.primary, theme.dark ? 0.3 : 0.14)}
+            background={theme.chat.avatar}
             color={theme.colors.primary}
           />
         </View>
@@ -100,8 +73,8 @@ function ClientRowView({
             <CountBadge
               count={unread}
               size={22}
-              color={CLIENT_ROW_COLORS.badge}
-              label={`${unread} sin leer`}
+              color={theme.chat.unreadBadge}
+              label={CLIENT_LIST_TEXTS.unread(unread)}
             />
           </View>
         ) : undefined
@@ -117,8 +90,6 @@ function ClientRowView({
 export const ClientRow = memo(ClientRowView);
 
 const styles = StyleSheet.create({
-  avatar: { alignItems: 'center', justifyContent: 'center' },
-  letter: { fontWeight: '600' },
   leading: { justifyContent: 'center', paddingLeft: 4 },
   trailing: { justifyContent: 'center' },
   title: { fontSize: fontSizes.body },

@@ -1,12 +1,36 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ColorTransitionView } from '../../ui/color_transition';
-import { Icon } from '../../ui/icon';
-import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
-import type { ChatMessage } from './chat_service';
-import { _formatDate, _formatTime, BUBBLE_METRICS as M, bubbleLook } from './chat_text';
+import { ColorTransitionView } from '../../../ui/color_transition';
+import { Icon } from '../../../ui/icon';
+import { fontScaleCaps, fontSizes, spacing, veils } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import type { ChatMessage } from '../service/chat_records';
+import { bubbleLook } from './bubble_look';
+import { dayLabel, formatTime } from './conversation_rows';
+import { CONVERSATION_TEXTS } from './conversation_texts';
+
+/** Sizes of a bubble, in logical pixels. */
+const M = {
+  maxWidth: 340,
+  nearMargin: 8,
+  farMargin: 60,
+  verticalMargin: 2,
+  radius: 16,
+  ownTopCorner: 4,
+  borderWidth: 0.6,
+  padding: { left: 12, top: 6, right: 10, bottom: 6 },
+  colorChangeMs: 350,
+  tailSize: 7,
+  tailOverhang: 3,
+  image: { width: 240, height: 180, radius: 12, gapBelow: 4 },
+  brokenImageHeight: 60,
+  textSize: 15,
+  lineHeight: 1.28,
+  timeSize: 11,
+  tickSize: 15,
+  tickGap: 4,
+} as const;
 
 /** A picture of a message, or the broken-image box when it cannot be had. */
 function BubbleImage({ uri }: { uri: string }) {
@@ -17,7 +41,7 @@ function BubbleImage({ uri }: { uri: string }) {
     return (
       <View
         role="img"
-        aria-label="Imagen no disponible"
+        aria-label={CONVERSATION_TEXTS.brokenImage}
         style={[styles.broken, { backgroundColor: theme.chat.conversation.brokenImage }]}
       >
         <Icon name="broken-image" size={28} color={theme.text.muted} />
@@ -28,7 +52,7 @@ function BubbleImage({ uri }: { uri: string }) {
     <Image
       source={{ uri }}
       resizeMode="cover"
-      accessibilityLabel="Imagen"
+      accessibilityLabel={CONVERSATION_TEXTS.image}
       style={styles.image}
       onError={() => setFailed(true)}
     />
@@ -94,13 +118,13 @@ function MessageBubbleView({
           </Text>
           <View style={styles.meta}>
             <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.time, { color: palette.time }]}>
-              {_formatTime(message.timestamp)}
+              {formatTime(message.timestamp)}
             </Text>
             {look.tick && (
               <View
                 style={styles.tick}
                 role="img"
-                aria-label={look.tick.kind === 'read' ? 'Leído' : 'Enviado'}
+                aria-label={look.tick.kind === 'read' ? CONVERSATION_TEXTS.read : CONVERSATION_TEXTS.sent}
               >
                 <Icon
                   name={look.tick.kind === 'read' ? 'done-all' : 'done'}
@@ -128,7 +152,7 @@ function DateSeparatorView({ day }: { day: Date }) {
     <View style={styles.separator}>
       <View style={[styles.pill, { backgroundColor: colors.dayPill }]}>
         <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.pillText, { color: colors.dayText }]}>
-          {_formatDate(day)}
+          {dayLabel(day)}
         </Text>
       </View>
     </View>

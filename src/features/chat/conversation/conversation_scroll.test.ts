@@ -1,4 +1,10 @@
-import { ConversationScroll, easeOut, type FrameScheduler } from './conversation_scroll';
+import {
+  canLoadMore,
+  ConversationScroll,
+  easeOut,
+  isNearBottom,
+  type FrameScheduler,
+} from './conversation_scroll';
 
 /** Frames the test hands out one by one, at the times it chooses. */
 function manualFrames() {
@@ -101,5 +107,34 @@ describe('ConversationScroll', () => {
     scroll.committed();
     clock.tick(48);
     expect(moves).toEqual([190]);
+  });
+});
+
+describe('the rules that read the position', () => {
+  it.each([
+    [null, true],
+    [{ offset: 0, maxOffset: 199 }, true],
+    [{ offset: 801, maxOffset: 1000 }, true],
+    [{ offset: 800, maxOffset: 1000 }, false],
+    [{ offset: 0, maxOffset: 5000 }, false],
+  ])('near the end with %j: %s', (scroll, near) => {
+    expect(isNearBottom(scroll)).toBe(near);
+  });
+
+  const ready = {
+    loadingMore: false,
+    hasMore: true,
+    selectedClientId: 'a',
+    scroll: { offset: 80, maxOffset: 900 },
+  };
+  it.each([
+    ['at 80 from the top', ready, true],
+    ['at 81 from the top', { ...ready, scroll: { offset: 81, maxOffset: 900 } }, false],
+    ['while loading', { ...ready, loadingMore: true }, false],
+    ['without more', { ...ready, hasMore: false }, false],
+    ['without a client', { ...ready, selectedClientId: undefined }, false],
+    ['without a list', { ...ready, scroll: null }, false],
+  ])('"Cargar más" %s', (_, state, loads) => {
+    expect(canLoadMore(state)).toBe(loads);
   });
 });

@@ -1,18 +1,11 @@
-import { errorText, FormatError, TransportError, ValueTypeError } from '../../core/errors';
-import { parseJson, type JsonObject } from '../../core/json';
-import { settings } from '../../core/settings';
-import { createKeyValueStore, createMemoryTextStorage } from '../../core/store';
-import { answer, FakeHttpClient, type RecordedRequest } from '../../testing/platform/fakes';
-import {
-  _mapClientUpdate,
-  _mapMessage,
-  beforeText,
-  ChatClient,
-  ChatMessage,
-  ChatService,
-  messageTimestamp,
-  readChatSession,
-} from './chat_service';
+import { errorText, FormatError, TransportError, ValueTypeError } from '../../../core/errors';
+import { parseJson, type JsonObject } from '../../../core/json';
+import { settings } from '../../../core/settings';
+import { createKeyValueStore, createMemoryTextStorage } from '../../../core/store';
+import { answer, FakeHttpClient, type RecordedRequest } from '../../../testing/platform/fakes';
+import { ChatClient, ChatMessage } from './chat_records';
+import { ChatService, readChatSession } from './chat_service';
+import { beforeText, messageTimestamp, readClientUpdate, readMessage } from './chat_wire';
 
 const BASE = 'https://corvex.example/chatWEB';
 const LIST = /\/client_list\.php\?/;
@@ -147,24 +140,27 @@ describe('requests', () => {
     );
   });
 
-  it('uses chat_base_url by default and reads the token once when created', async () => {
+  it('uses chat_base_url by default', async () => {
     const http = new FakeHttpClient().on(LIST, clientsAnswer([]));
-    const readToken = jest.fn(async () => 'stored');
-    const service = await ChatService.create({ http, readToken });
+    const service = new ChatService({ http, token: 'stored' });
     await service.updateClientsUnread();
-    await service.updateClientsUnread();
-    expect(readToken).toHaveBeenCalledTimes(1);
     expect(http.requests[0].url).toBe(`${settings.chat_base_url}/client_list.php?action=updatelist`);
-    expect(http.requests[1].sentHeaders['Authorization']).toBe('Bearer stored');
+    expect(http.requests[0].sentHeaders['Authorization']).toBe('Bearer stored');
   });
 
-  it('passes its owner signal to every exchange', async () => {
+  it('passes each exchange the signal it is given, and none when given none', async () => {
     const http = new FakeHttpClient().on(() => true, json({ status: 'success', success: true }));
     const owner = new AbortController();
-    const service = new ChatService({ http, baseUrl: BASE, signal: owner.signal });
-    await service.loadMessages('x');
-    await service.sendMessage('', 'x', 't');
-    expect(http.requests.map((r) => r.signal)).toEqual([owner.signal, owner.signal]);
+    const service = new ChatService({ http, baseUrl: BASE });
+    await service.fetchInitialClients(owner.signal);
+    await service.updateClientsUnread(owner.signal);
+    await service.loadMessages('x', owner.signal);
+    await service.loadMoreMessages('x', new Date(0), owner.signal);
+    await service.checkNewMessages('x', owner.signal);
+    await service.sendMessage('', 'x', 't', owner.signal);
+    await service.checkNewMessages('x');
+    expect(http.requests.map((r) => r.signal)).toEqual([...Array(6).fill(owner.signal), undefined]);
+    expect('signal' in http.requests[6]).toBe(false);
   });
 });
 
@@ -295,7 +291,7 @@ describe('reading the client lists', () => {
       value && typeof value === 'object'
         ? `{"sender_id":"a","unread_count":${value.raw}}`
         : JSON.stringify({ sender_id: 'a', unread_count: value });
-    expect(_mapClientUpdate(parseJson(text) as JsonObject)).toEqual(
+    expect(readClientUpdate(parseJson(text) as JsonObject)).toEqual(
       new ChatClient('a', undefined, undefined, count),
     );
   });
@@ -307,7 +303,7 @@ describe('reading the client lists', () => {
     ['a text past any exact integer', '"100000000000000000000"'],
   ])('fails the update on an unread_count of %s, which no count can be', (_, raw) => {
     expect(() =>
-      _mapClientUpdate(parseJson(`{"sender_id":"a","unread_count":${raw}}`) as JsonObject),
+      readClientUpdate(parseJson(`{"sender_id":"a","unread_count":${raw}}`) as JsonObject),
     ).toThrow(/^expected a count as "unread_count", found /);
   });
 
@@ -355,7 +351,7 @@ describe('reading messages', () => {
         '"timestamp":"05/03/2024 02:07 PM","telefono_cliente":"0414-1234567","image_url":"https://x/y.jpg",' +
         '"mime_type":"image/jpeg","extra":true}',
     ) as JsonObject;
-    expect(_mapMessage(record)).toEqual(
+    expect(readMessage(record)).toEqual(
       new ChatMessage({
         id: '1234',
         senderId: '584141234567',
@@ -368,7 +364,7 @@ describe('reading messages', () => {
         mimeType: 'image/jpeg',
       }),
     );
-    const bare = _mapMessage(parseJson('{"id":null,"statusMessage":null,"message_text":null}') as JsonObject);
+    const bare = readMessage(parseJson('{"id":null,"statusMessage":null,"message_text":null}') as JsonObject);
     expect(bare).toEqual(new ChatMessage({ type: 'received', messageText: '', timestamp: new Date(0) }));
     expect(Object.keys(bare)).toEqual(['type', 'messageText', 'timestamp']);
   });

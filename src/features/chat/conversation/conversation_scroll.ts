@@ -1,8 +1,45 @@
 // The conversation list's scroll position as the chat's rules read it (offsets from the top,
-// the largest offset at the newest message), and the two moves they make: the 300 ms ease-out
+// the largest offset at the newest message), the rules that read it (following new messages
+// down, "Cargar más" only near the top), and the two moves they make: the 300 ms ease-out
 // scroll to the newest message and the jump after an older page. The screen hands in the list
 // it draws and reports what the list tells it; the hook decides when to move.
-import { LOAD_MORE_JUMP_PX, SCROLL_TO_BOTTOM_MS, type ScrollPosition } from './chat_merge';
+
+/** The animated scroll to the newest message (ease-out). */
+const SCROLL_TO_BOTTOM_MS = 300;
+/** After an older page lands, the list jumps this much further down. */
+const LOAD_MORE_JUMP_PX = 150;
+/** Within this distance of the end, a poll's new messages scroll the conversation down. */
+const NEAR_BOTTOM_PX = 200;
+/** "Cargar más" works only while the list is at most this far below its top. */
+const LOAD_MORE_MAX_OFFSET_PX = 80;
+
+/** Where the conversation list stands: offsets from its top, in logical pixels. */
+export interface ScrollPosition {
+  offset: number;
+  maxOffset: number;
+}
+
+/** True when the list is not shown or stands less than 200 from its end. */
+export function isNearBottom(scroll: ScrollPosition | null | undefined): boolean {
+  if (!scroll) return true;
+  return scroll.maxOffset - scroll.offset < NEAR_BOTTOM_PX;
+}
+
+/** Whether a tap on "Cargar más" loads an older page. */
+export function canLoadMore(state: {
+  loadingMore: boolean;
+  hasMore: boolean;
+  selectedClientId: string | undefined;
+  scroll: ScrollPosition | null | undefined;
+}): boolean {
+  return (
+    !state.loadingMore &&
+    state.hasMore &&
+    state.selectedClientId !== undefined &&
+    !!state.scroll &&
+    state.scroll.offset <= LOAD_MORE_MAX_OFFSET_PX
+  );
+}
 
 /** What the drawn list can do. */
 export interface ScrollableList {
@@ -19,7 +56,7 @@ const browserFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-/** Flutter's Curves.easeOut, cubic-bezier(0, 0, 0.58, 1): the y of the curve at x = t. */
+/** The ease-out curve, cubic-bezier(0, 0, 0.58, 1): the y of the curve at x = t. */
 export function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;

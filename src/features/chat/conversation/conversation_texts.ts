@@ -1,0 +1,22 @@
+/** Every text of the conversation pane, word for word. */
+export const CONVERSATION_TEXTS = {
+  noClientSelected: 'Selecciona un cliente para chatear',
+  noMessages: 'No hay mensajes aún',
+  loading: 'Cargando mensajes',
+  loadFailed: 'No se pudieron cargar los mensajes',
+  loadMore: 'Cargar más',
+  loadingMore: 'Cargando mensajes anteriores',
+  today: 'Hoy',
+  yesterday: 'Ayer',
+  image: 'Imagen',
+  brokenImage: 'Imagen no disponible',
+  read: 'Leído',
+  sent: 'Enviado',
+  messageHint: 'Mensaje',
+  attach: 'Adjuntar',
+  emoji: 'Emoji',
+  send: 'Enviar',
+  sending: 'Enviando',
+  imagesNotSupported: 'Envío de imágenes aún no implementado en backend.',
+  errorPrefix: 'Error: ',
+} as const;
