@@ -21,7 +21,7 @@ import { jsonText, type JsonValue } from '../core/json';
 import { createKeyValueStore, createMemoryTextStorage } from '../core/store';
 import { ChatService, type ChatClient, type ChatMessage } from '../features/chat/chat_service';
 import { fetchPositions } from '../features/map/technician_positions';
-import { MonitorApi, type MonitorAnswer } from '../features/network/monitor_api';
+import { MonitorApi, type MonitorAnswer } from '../features/network/monitor/monitor_api';
 import {
   figureText,
   initialTrafficState,
@@ -30,9 +30,9 @@ import {
   yGridValues,
   yScale,
   type TrafficState,
-} from '../features/network/real_time_traffic';
-import { detailCard } from '../features/network/user_search';
-import { UserService, type SubscriberRecord } from '../features/network/user_service';
+} from '../features/network/live_traffic/real_time_traffic';
+import { detailCard } from '../features/network/subscribers/user_search';
+import { UserService, type SubscriberRecord } from '../features/network/subscribers/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
 import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';
 import { requestSolicitudes } from '../features/requests/request_queue';

@@ -1,6 +1,6 @@
-import { TransportError } from '../../core/errors';
-import { parseJson, type JsonObject } from '../../core/json';
-import { answer, FakeHttpClient } from '../../testing/platform/fakes';
+import { TransportError } from '../../../core/errors';
+import { parseJson, type JsonObject } from '../../../core/json';
+import { answer, FakeHttpClient } from '../../../testing/platform/fakes';
 import {
   _fmtDate,
   _u,

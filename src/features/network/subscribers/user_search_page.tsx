@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
-import { DataList, type ListRenderItem } from '../../ui/data_list';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import type { IconName } from '../../ui/icon';
-import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
-import { Spinner } from '../../ui/states';
-import { TextField } from '../../ui/text_field';
-import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { AppBar } from '../../../ui/app_bar';
+import { IconButton, RaisedButton, TextButton } from '../../../ui/buttons';
+import { DataList, type ListRenderItem } from '../../../ui/data_list';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import type { IconName } from '../../../ui/icon';
+import { KeyboardAvoidingColumn } from '../../../ui/keyboard_inset';
+import { Spinner } from '../../../ui/states';
+import { TextField } from '../../../ui/text_field';
+import { fontScaleCaps, fontSizes, spacing, veils } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { useUserSearch, type UserSearchActions } from './use_user_search';
 import { UserResultRow } from './user_result_row';
 import { USER_SEARCH_TEXTS, type DetailCard, type ManagementLink, type ResultRow } from './user_search';

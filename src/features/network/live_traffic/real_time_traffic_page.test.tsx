@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
-import { AppTheme } from '../../ui/theme/app_theme';
+import { settings } from '../../../core/settings';
+import { createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { advance, bothThemes, captureLog, renderScreen } from '../../../testing/render';
+import { AppTheme } from '../../../ui/theme/app_theme';
 
 const TARGET = { username: 'rbriceno', router: 'MK-COLONIA-CENTRO' };
 const reading = (tx: unknown, rx: unknown) => ({ 'tx-bits-per-second': tx, 'rx-bits-per-second': rx });

@@ -1,5 +1,5 @@
-import { ValueTypeError } from '../../core/errors';
-import { FakeUrlLauncher } from '../../testing/platform/fake_url_launcher';
+import { ValueTypeError } from '../../../core/errors';
+import { FakeUrlLauncher } from '../../../testing/platform/fake_url_launcher';
 import {
   _buildManagementLinks,
   _launchUrl,

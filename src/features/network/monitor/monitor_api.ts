@@ -1,10 +1,10 @@
 // The network monitor's client: the four GET exchanges of "api_monitor.php", the records its
 // answers are read into, and the outcomes of a list load as data a screen hook applies.
 // Pure: no React, no screen state; the only texts are the load's error texts.
-import { dateText } from '../../core/dates';
-import { errorText, ValueTypeError } from '../../core/errors';
-import { encodeHtmlFormComponent, scriptPath, type FormFields } from '../../core/encoding';
-import type { HttpClient } from '../../core/http';
+import { dateText } from '../../../core/dates';
+import { errorText, ValueTypeError } from '../../../core/errors';
+import { encodeHtmlFormComponent, scriptPath, type FormFields } from '../../../core/encoding';
+import type { HttpClient } from '../../../core/http';
 import {
   describeJsonType,
   expectJsonObject,
@@ -14,9 +14,9 @@ import {
   parseJson,
   type JsonObject,
   type JsonValue,
-} from '../../core/json';
-import { countFromText, expectCount, parseDecimalInt, tryParseDecimalInt } from '../../core/numbers';
-import { settings } from '../../core/settings';
+} from '../../../core/json';
+import { countFromText, expectCount, parseDecimalInt, tryParseDecimalInt } from '../../../core/numbers';
+import { settings } from '../../../core/settings';
 
 export const MONITOR_SCRIPT = 'api_monitor.php';
 

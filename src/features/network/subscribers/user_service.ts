@@ -1,9 +1,9 @@
 // The client of the two systems that hold the subscriber accounts: the subscriber-administration
 // API (search, one account, extend its expiry) and the RADIUS manager's system API (disconnect
 // the current session). Pure: takes an HttpClient, returns records or throws.
-import { encodeUnreservedComponent } from '../../core/encoding';
-import { errorText, ServiceError, TransportError, ValueTypeError } from '../../core/errors';
-import type { HttpClient, HttpResponse } from '../../core/http';
+import { encodeUnreservedComponent } from '../../../core/encoding';
+import { errorText, ServiceError, TransportError, ValueTypeError } from '../../../core/errors';
+import type { HttpClient, HttpResponse } from '../../../core/http';
 import {
   describeJsonType,
   expectJsonArray,
@@ -14,8 +14,8 @@ import {
   parseJson,
   type JsonObject,
   type JsonValue,
-} from '../../core/json';
-import { settings } from '../../core/settings';
+} from '../../../core/json';
+import { settings } from '../../../core/settings';
 
 /** One element of a search answer. Members absent or null read as described per field. */
 export interface SubscriberSummary {

@@ -1,10 +1,11 @@
 // What the live-traffic screen computes without drawing: the connection's life (connect, ask
 // for the subscriber's interface, readings, drops, release), the reading of a rate update, the
 // two bounded series, the figures, and the chart's scale, grid, labels, tooltip and style.
-import { errorText } from '../../core/errors';
-import { jsonLogPart, log } from '../../core/log';
-import { settings } from '../../core/settings';
-import type { TrafficSocket, TrafficSockets } from '../../platform/traffic_socket/types';
+import { errorText } from '../../../core/errors';
+import { jsonLogPart, log } from '../../../core/log';
+import { settings } from '../../../core/settings';
+import type { TrafficSocket, TrafficSockets } from '../../../platform/traffic_socket/types';
+import type { TrafficTarget } from '../traffic_target';
 
 /** Capacity of each series. */
 export const _maxPoints = 50;
@@ -152,11 +153,6 @@ export function figureText(series: readonly number[]): string {
 
 // ---------------------------------------------------------------------------------------------
 // The connection
-
-export interface TrafficTarget {
-  readonly username: string;
-  readonly router: string;
-}
 
 /**
  * One screen's connection to the live-traffic server: connects, then on every (re)connection

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { useServices } from '../../platform/services';
+import { useServices } from '../../../platform/services';
 import {
   initialTrafficState,
   TrafficConnection,
   type TrafficState,
-  type TrafficTarget,
 } from './real_time_traffic';
+import type { TrafficTarget } from '../traffic_target';
 
 /**
  * The live traffic of one subscriber: the connection opens with the screen (and asks again for

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/icon';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { Icon } from '../../../ui/icon';
+import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { STATUS_TAG, type ResultRow } from './user_search';
 
 /** One subscriber of the search answer; tapping it loads the subscriber's card. */

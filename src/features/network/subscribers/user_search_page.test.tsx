@@ -1,20 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TransportError } from '../../core/errors';
-import type { HttpResponse } from '../../core/http';
-import { settings } from '../../core/settings';
-import { answer, createFakeServices, type FakeServices } from '../../testing/platform/fakes';
-import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
-import { countRenders } from '../../testing/render_count';
-import { ICON_GLYPHS } from '../../ui/icon_glyphs';
-import { AppTheme } from '../../ui/theme/app_theme';
+import { TransportError } from '../../../core/errors';
+import type { HttpResponse } from '../../../core/http';
+import { settings } from '../../../core/settings';
+import { answer, createFakeServices, type FakeServices } from '../../../testing/platform/fakes';
+import { advance, bothThemes, captureLog, renderScreen } from '../../../testing/render';
+import { countRenders } from '../../../testing/render_count';
+import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
+import { AppTheme } from '../../../ui/theme/app_theme';
 import { UserResultRow } from './user_result_row';
 import { STATUS_COLORS, NO_STATUS_COLOR } from './user_search';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../testing/flash_list_layout').phoneSizedLayout(80),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(80),
 );
 
 const BASE = 'http://admin.example/control';

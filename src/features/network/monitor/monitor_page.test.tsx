@@ -1,18 +1,18 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { TransportError } from '../../core/errors';
-import { settings } from '../../core/settings';
+import { TransportError } from '../../../core/errors';
+import { settings } from '../../../core/settings';
 import {
   answer,
   createFakeServices,
   type FakeServices,
   type RecordedRequest,
-} from '../../testing/platform/fakes';
-import { advance, bothThemes, renderScreen } from '../../testing/render';
-import { countRenders } from '../../testing/render_count';
-import { ICON_GLYPHS } from '../../ui/icon_glyphs';
-import { AppTheme } from '../../ui/theme/app_theme';
+} from '../../../testing/platform/fakes';
+import { advance, bothThemes, renderScreen } from '../../../testing/render';
+import { countRenders } from '../../../testing/render_count';
+import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
+import { AppTheme } from '../../../ui/theme/app_theme';
 import { MONITOR_COLORS } from './monitor_logic';
 import { DisconnectionRow } from './monitor_rows';
 
@@ -36,7 +36,7 @@ interface PickerProps extends Record<string, unknown> {
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../testing/flash_list_layout').phoneSizedLayout(72),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(72),
 );
 
 const API_URL = settings.api_base_url + 'api_monitor.php';

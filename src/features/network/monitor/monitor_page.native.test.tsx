@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { answer, createFakeServices } from '../../testing/platform/fakes';
-import { calendarDay, layOutCalendar } from '../../testing/calendar';
-import { advance, captureLog, renderScreen } from '../../testing/render';
+import { settings } from '../../../core/settings';
+import { answer, createFakeServices } from '../../../testing/platform/fakes';
+import { calendarDay, layOutCalendar } from '../../../testing/calendar';
+import { advance, captureLog, renderScreen } from '../../../testing/render';
 
 // The monitor on the phone's code path: the native pager under the tabs, Android's switch and
 // slider, the modal range calendar and the ripples.
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('../../testing/flash_list_layout').phoneSizedLayout(72),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(72),
 );
 
 const API_URL = settings.api_base_url + 'api_monitor.php';

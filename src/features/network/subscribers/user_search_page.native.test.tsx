@@ -1,15 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { answer, createFakeServices } from '../../testing/platform/fakes';
-import { mockBackHandler } from '../../testing/back_handler';
-import { advance, captureLog, renderScreen } from '../../testing/render';
+import { answer, createFakeServices } from '../../../testing/platform/fakes';
+import { mockBackHandler } from '../../../testing/back_handler';
+import { advance, captureLog, renderScreen } from '../../../testing/render';
 
 // The subscriber search and its live traffic on the phone's code path: the ripple on the result
 // rows and the card's buttons, the hardware back button closing the traffic screen and its socket.
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('../../testing/flash_list_layout').phoneSizedLayout(80),
+  require('../../../testing/flash_list_layout').phoneSizedLayout(80),
 );
 
 const BASE = 'http://admin.example/control';

@@ -1,6 +1,6 @@
-import { settings } from '../../core/settings';
-import { FakeTrafficSockets } from '../../testing/platform/fake_traffic_socket';
-import { captureLog } from '../../testing/render';
+import { settings } from '../../../core/settings';
+import { FakeTrafficSockets } from '../../../testing/platform/fake_traffic_socket';
+import { captureLog } from '../../../testing/render';
 import {
   appendReading,
   axisLabel,

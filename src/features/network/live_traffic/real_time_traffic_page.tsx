@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { Icon } from '../../ui/icon';
-import { LineChart, type LineSeries } from '../../ui/line_chart';
-import { fontScaleCaps, fontSizes, spacing } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { AppBar } from '../../../ui/app_bar';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { Icon } from '../../../ui/icon';
+import { LineChart, type LineSeries } from '../../../ui/line_chart';
+import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import {
   axisLabel,
   CHART_ANIMATION_MS,
@@ -19,8 +19,8 @@ import {
   yGridValues,
   yScale,
   type TrafficState,
-  type TrafficTarget,
 } from './real_time_traffic';
+import type { TrafficTarget } from '../traffic_target';
 import { useRealTimeTraffic } from './use_real_time_traffic';
 
 /** "Tráfico en tiempo real": one subscriber's TX and RX rates as figures and a moving chart. */

@@ -2,19 +2,19 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useState, type ComponentType } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import { RaisedButton, TextButton } from '../../ui/buttons';
-import { CheckboxRow } from '../../ui/checkbox';
-import { DateRangePicker } from '../../ui/date_fields';
-import { Dialog } from '../../ui/dialog';
-import type { ScreenProps } from '../../ui/hooks/navigator';
-import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
-import { Slider } from '../../ui/slider';
-import { CenteredSpinner, EmptyState, ErrorBox } from '../../ui/states';
-import { Switch } from '../../ui/switch';
-import { Tabs } from '../../ui/tabs';
-import { spacing } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { AppBar } from '../../../ui/app_bar';
+import { RaisedButton, TextButton } from '../../../ui/buttons';
+import { CheckboxRow } from '../../../ui/checkbox';
+import { DateRangePicker } from '../../../ui/date_fields';
+import { Dialog } from '../../../ui/dialog';
+import type { ScreenProps } from '../../../ui/hooks/navigator';
+import { KeyboardAvoidingColumn } from '../../../ui/keyboard_inset';
+import { Slider } from '../../../ui/slider';
+import { CenteredSpinner, EmptyState, ErrorBox } from '../../../ui/states';
+import { Switch } from '../../../ui/switch';
+import { Tabs } from '../../../ui/tabs';
+import { spacing } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type {
   BasicUser,
   DisconnectionItem,

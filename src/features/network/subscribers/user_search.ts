@@ -2,15 +2,14 @@
 // status, the texts of a result row and of the detail card, the management links, opening a link
 // through the platform's launcher, the outcomes of the two account actions, and the screen's
 // state as plain transitions of the previous state.
-import { parseIsoMicros } from '../../core/dates';
-import { encodePathSegment } from '../../core/encoding';
-import { errorText, FormatError, ServiceError } from '../../core/errors';
-import { settings } from '../../core/settings';
-import type { UrlLauncher } from '../../platform/url_launcher/types';
-import type { TrafficTarget } from './real_time_traffic';
+import { parseIsoMicros } from '../../../core/dates';
+import { encodePathSegment } from '../../../core/encoding';
+import { errorText, FormatError, ServiceError } from '../../../core/errors';
+import { settings } from '../../../core/settings';
+import type { UrlLauncher } from '../../../platform/url_launcher/types';
+import type { TrafficTarget } from '../traffic_target';
 import { encodeQueryComponent, type SubscriberRecord, type SubscriberSummary } from './user_service';
 
-export type { TrafficTarget } from './real_time_traffic';
 
 /** A search starts this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 350;

@@ -4,10 +4,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/icon';
-import { ListItem } from '../../ui/paper/list_item';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
-import { useAppTheme } from '../../ui/theme/use_app_theme';
+import { Icon } from '../../../ui/icon';
+import { ListItem } from '../../../ui/paper/list_item';
+import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../../ui/theme/tokens';
+import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { BasicUser, DisconnectionItem, RecentDisconnectedItem, UserServiceGroup } from './monitor_api';
 import { disconnectionRow, recentRow, userGroupTitle, userRow } from './monitor_logic';
 

@@ -1,8 +1,8 @@
-import { errorText, ServiceError, TimeoutError, TransportError } from '../../core/errors';
-import { createFetchHttpClient, type HttpClient } from '../../core/http';
-import { settings } from '../../core/settings';
-import { answer, FakeHttpClient } from '../../testing/platform/fakes';
-import { captureLog } from '../../testing/render';
+import { errorText, ServiceError, TimeoutError, TransportError } from '../../../core/errors';
+import { createFetchHttpClient, type HttpClient } from '../../../core/http';
+import { settings } from '../../../core/settings';
+import { answer, FakeHttpClient } from '../../../testing/platform/fakes';
+import { captureLog } from '../../../testing/render';
 import { podSucceeded, UserService, type RadiusApi } from './user_service';
 
 const BASE = 'http://lan.example/admin/control';

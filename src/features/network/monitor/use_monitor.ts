@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../platform/services';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
-import { useStillOpen } from '../../ui/hooks/use_still_open';
+import { useServices } from '../../../platform/services';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
+import { useStillOpen } from '../../../ui/hooks/use_still_open';
 import {
   MonitorApi,
   listLoadFinished,

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 
-import { errorText } from '../../core/errors';
-import { useServices } from '../../platform/services';
-import type { Navigator } from '../../ui/hooks/navigator';
-import { useAsyncTask } from '../../ui/hooks/use_async_task';
-import { useDebounced } from '../../ui/hooks/use_debounced';
-import { useScreenStore } from '../../ui/hooks/use_screen_store';
-import { useStableActions } from '../../ui/hooks/use_stable_actions';
-import { useMessageBar } from '../../ui/message_bar';
+import { errorText } from '../../../core/errors';
+import { useServices } from '../../../platform/services';
+import type { Navigator } from '../../../ui/hooks/navigator';
+import { useAsyncTask } from '../../../ui/hooks/use_async_task';
+import { useDebounced } from '../../../ui/hooks/use_debounced';
+import { useScreenStore } from '../../../ui/hooks/use_screen_store';
+import { useStableActions } from '../../../ui/hooks/use_stable_actions';
+import { useMessageBar } from '../../../ui/message_bar';
 import {
   detailCard,
   disconnectOutcome,

@@ -13,7 +13,7 @@ import {
   type UserServiceGroup,
   type BasicUser,
 } from './monitor_api';
-import type { IconName } from '../../ui/icon';
+import type { IconName } from '../../../ui/icon';
 
 export const MONITOR_TITLE = 'Monitoreo';
 
