@@ -22,15 +22,13 @@ import { createKeyValueStore, createMemoryTextStorage } from '../core/store';
 import { ChatService, type ChatClient, type ChatMessage } from '../features/chat/chat_service';
 import { fetchPositions } from '../features/map/technician_positions';
 import { MonitorApi, type MonitorAnswer } from '../features/network/monitor/monitor_api';
+import { axisLabel, yGridValues, yScale } from '../features/network/live_traffic/traffic_chart';
 import {
   figureText,
   initialTrafficState,
   onBandwidthUpdate,
-  axisLabel,
-  yGridValues,
-  yScale,
   type TrafficState,
-} from '../features/network/live_traffic/real_time_traffic';
+} from '../features/network/live_traffic/traffic_readings';
 import { detailCard } from '../features/network/subscribers/user_search';
 import { UserService, type SubscriberRecord } from '../features/network/subscribers/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';

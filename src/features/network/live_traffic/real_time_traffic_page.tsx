@@ -7,20 +7,18 @@ import { Icon } from '../../../ui/icon';
 import { LineChart, type LineSeries } from '../../../ui/line_chart';
 import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
+import type { TrafficTarget } from '../traffic_target';
 import {
   axisLabel,
   CHART_ANIMATION_MS,
-  CHART_STYLE,
-  figureText,
   GRID_STEP,
   tooltipText,
-  TRAFFIC_TEXTS,
   xLabels,
   yGridValues,
   yScale,
-  type TrafficState,
-} from './real_time_traffic';
-import type { TrafficTarget } from '../traffic_target';
+} from './traffic_chart';
+import { figureText, type TrafficState } from './traffic_readings';
+import { TRAFFIC_TEXTS } from './traffic_texts';
 import { useRealTimeTraffic } from './use_real_time_traffic';
 
 /** "Tráfico en tiempo real": one subscriber's TX and RX rates as figures and a moving chart. */
@@ -85,13 +83,13 @@ function TrafficView({ traffic, username }: { traffic: TrafficState; username: s
           labels={xLabels(traffic.txSeries.length)}
           fill
           area
-          fillOpacity={CHART_STYLE.fillOpacity}
-          thickness={CHART_STYLE.lineWidth}
+          fillOpacity={FILL_OPACITY}
+          thickness={LINE_WIDTH}
           dots={false}
           scale={{ ...scale, labels: yGridValues(scale).map(axisLabel) }}
           grid={{ color: colors.grid, everyPoints: GRID_STEP }}
           frame={{ borderColor: colors.border, background: colors.background }}
-          yLabelsWidth={CHART_STYLE.leftLabelsWidth}
+          yLabelsWidth={LEFT_LABELS_WIDTH}
           tooltip={(value, s) => tooltipText(s.label as 'TX' | 'RX', value)}
           animationMs={CHART_ANIMATION_MS}
         />
@@ -140,19 +138,25 @@ const Legend = memo(function Legend({ label, color, text }: { label: string; col
 
 // The least the chart gets on a short screen (a large font scale): the plot and its labels.
 const MIN_CHART = 200;
+const MARGIN = 16;
+const FIGURE_GAP = 16;
+const LEGEND_BAR = { width: 16, height: 4 };
+const LINE_WIDTH = 3;
+const FILL_OPACITY = 0.4;
+const LEFT_LABELS_WIDTH = 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   waiting: { fontSize: fontSizes.bodyLarge },
-  body: { flex: 1, padding: CHART_STYLE.margin, gap: spacing.md },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CHART_STYLE.figureGap, rowGap: spacing.xs },
+  body: { flex: 1, padding: MARGIN, gap: spacing.md },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: FIGURE_GAP, rowGap: spacing.xs },
   figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   figureLabel: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
   figureValue: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: CHART_STYLE.figureGap },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: FIGURE_GAP },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  legendBar: { width: CHART_STYLE.legendBar.width, height: CHART_STYLE.legendBar.height },
+  legendBar: { width: LEGEND_BAR.width, height: LEGEND_BAR.height },
   legendText: { fontSize: fontSizes.body },
   chart: { flex: 1, minHeight: MIN_CHART },
 });

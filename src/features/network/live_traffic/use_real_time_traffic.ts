@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { useServices } from '../../../platform/services';
-import {
-  initialTrafficState,
-  TrafficConnection,
-  type TrafficState,
-} from './real_time_traffic';
+import { useScreenStore } from '../../../ui/hooks/use_screen_store';
 import type { TrafficTarget } from '../traffic_target';
+import { TrafficConnection } from './traffic_connection';
+import { initialTrafficState, type TrafficState } from './traffic_readings';
 
 /**
  * The live traffic of one subscriber: the connection opens with the screen (and asks again for
@@ -14,11 +12,11 @@ import type { TrafficTarget } from '../traffic_target';
  */
 export function useRealTimeTraffic({ username, router }: TrafficTarget): TrafficState {
   const { trafficSockets } = useServices();
-  const [state, setState] = useState<TrafficState>(initialTrafficState);
+  const [state, store] = useScreenStore<TrafficState>(initialTrafficState);
   useEffect(() => {
-    const connection = new TrafficConnection(trafficSockets, { username, router }, setState);
+    const connection = new TrafficConnection(trafficSockets, { username, router }, store.set);
     connection.open();
     return () => connection.close();
-  }, [trafficSockets, username, router]);
+  }, [trafficSockets, username, router, store]);
   return state;
 }

@@ -10,7 +10,6 @@ import type { UrlLauncher } from '../../../platform/url_launcher/types';
 import type { TrafficTarget } from '../traffic_target';
 import { encodeQueryComponent, type SubscriberRecord, type SubscriberSummary } from './user_service';
 
-
 /** A search starts this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
