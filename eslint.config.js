@@ -69,7 +69,6 @@ const LIST_ONLY = ['@shopify/flash-list'];
 // screen moves; when it is empty, remove it and its entry below.
 const FLASH_LIST_NOT_YET_MOVED = [
   'src/features/chat/chat_page.tsx',
-  'src/features/network/monitor/monitor_page.tsx',
   'src/features/notifications/notification_history_page.tsx',
   'src/features/requests/home_page.tsx',
   'src/features/surveys/survey_cards.tsx',

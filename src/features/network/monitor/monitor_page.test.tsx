@@ -13,7 +13,7 @@ import { advance, bothThemes, renderScreen } from '../../../testing/render';
 import { countRenders } from '../../../testing/render_count';
 import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
 import { AppTheme } from '../../../ui/theme/app_theme';
-import { MONITOR_COLORS } from './monitor_logic';
+import { MONITOR_COLORS } from './monitor_colors';
 import { DisconnectionRow } from './monitor_rows';
 
 // The picker as the library draws it, with the props the kit gave it at its latest render.

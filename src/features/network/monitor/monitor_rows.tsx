@@ -6,19 +6,26 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/icon';
 import { ListItem } from '../../../ui/paper/list_item';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
-import type { BasicUser, DisconnectionItem, RecentDisconnectedItem, UserServiceGroup } from './monitor_api';
-import { disconnectionRow, recentRow, userGroupTitle, userRow } from './monitor_logic';
+import type {
+  BasicUser,
+  DisconnectionItem,
+  RecentDisconnectedItem,
+  UserServiceGroup,
+} from './monitor_records';
+import { disconnectionRow, recentRow, userGroupTitle, userRow } from './monitor_row_texts';
 
 const AVATAR_SIZE = 40;
 
 function Avatar({ letter }: { letter: string }) {
   const theme = useAppTheme();
-  const tint = theme.colors.primary;
   return (
-    <View style={[styles.avatar, { backgroundColor: withAlpha(tint, theme.dark ? 0.3 : 0.15) }]}>
-      <Text maxFontSizeMultiplier={fontScaleCaps.bar} style={[styles.avatarText, { color: tint }]}>
+    <View style={[styles.avatar, { backgroundColor: theme.monitor.avatar }]}>
+      <Text
+        maxFontSizeMultiplier={fontScaleCaps.bar}
+        style={[styles.avatarText, { color: theme.colors.primary }]}
+      >
         {letter}
       </Text>
     </View>

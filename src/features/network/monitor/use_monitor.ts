@@ -1,43 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useServices } from '../../../platform/services';
-import { useAsyncTask } from '../../../ui/hooks/use_async_task';
-import { useStillOpen } from '../../../ui/hooks/use_still_open';
+import { resource, type Resource } from '../../../ui/hooks/resource';
+import { useAsyncTask, type TaskContext } from '../../../ui/hooks/use_async_task';
+import { usePullToRefresh, type PullToRefresh } from '../../../ui/hooks/use_pull_to_refresh';
+import { useScreenStore } from '../../../ui/hooks/use_screen_store';
+import { MonitorApi, type MonitorAnswer } from './monitor_api';
 import {
-  MonitorApi,
-  listLoadFinished,
-  listLoadStarted,
-  loadAll,
-  loadServices,
-  runListLoad,
-  emptyList,
-  type DisconnectionItem,
-  type ListState,
-  type MonitorAnswer,
-  type MonitorList,
-  type RecentDisconnectedItem,
-  type ServiceItem,
-  type UserServiceGroup,
-} from './monitor_api';
-import {
-  INITIAL_FILTERS,
-  INITIAL_TAB,
-  defaultRange,
   disconnectionsRequest,
+  initialFilters,
   pickedRange,
   thresholdFromSlider,
   type MonitorFilters,
-} from './monitor_logic';
-
-/** The records of each list. */
-export interface MonitorItems {
-  disconnections: DisconnectionItem;
-  users: UserServiceGroup;
-  recent: RecentDisconnectedItem;
-}
-
-/** The three lists of the screen, each with its loading flag and error text. */
-export type MonitorLists = { readonly [K in MonitorList]: ListState<MonitorItems[K]> };
+} from './monitor_filters';
+import {
+  listLoadFinished,
+  loadServices,
+  MONITOR_LISTS,
+  OPENING_LISTS,
+  runListLoad,
+  type MonitorItems,
+  type MonitorList,
+  type MonitorLists,
+} from './monitor_lists';
+import type { ServiceItem } from './monitor_records';
+import { INITIAL_TAB } from './monitor_tabs';
 
 export interface Monitor {
   /** The tab in view: 0 "Desconexiones", 1 "Usuarios", 2 "Recientes". */
@@ -53,116 +40,98 @@ export interface Monitor {
   setSelectedServices(selected: ReadonlySet<number>): void;
   readonly services: readonly ServiceItem[];
   readonly loadingServices: boolean;
+  /** The three lists, each loading, loaded or failed with its text. */
   readonly lists: MonitorLists;
   /** "Aplicar", "Reintentar": reloads one list with the filters of this moment. */
   load(list: MonitorList): void;
-  /** Whether a pull-to-refresh of that list is waiting for its load. */
-  readonly pulling: Readonly<Record<MonitorList, boolean>>;
-  pullToRefresh(list: MonitorList): void;
+  /** Each list's pull to refresh. */
+  readonly refresh: Readonly<Record<MonitorList, PullToRefresh>>;
 }
 
-const NOT_PULLING: Readonly<Record<MonitorList, boolean>> = {
-  disconnections: false,
-  users: false,
-  recent: false,
-};
+interface MonitorState {
+  readonly tab: number;
+  readonly filters: MonitorFilters;
+  readonly services: readonly ServiceItem[];
+  readonly lists: MonitorLists;
+}
 
 /**
  * The network monitor's data: the service plans and the three lists, all loaded as the screen
  * opens (the plans first, then the three lists at once over the last three days); afterwards a
- * list is reloaded only when asked. Loads of one list may overlap: each applies its own answer
- * while the screen is open, so the last to complete decides the list.
+ * list is reloaded only when asked. Loads of one list may overlap: each lands as it ends, so
+ * the last to complete decides the list.
  */
 export function useMonitor(apiUrl: string): Monitor {
   const { http } = useServices();
-  const { isOpen } = useStillOpen();
   const [api] = useState(() => new MonitorApi({ http, apiUrl }));
 
-  const [tab, setTab] = useState(INITIAL_TAB);
-  // Every list starts loading as the screen opens: drawn so from the first frame.
-  const [lists, setLists] = useState<MonitorLists>(() => ({
-    disconnections: listLoadStarted(emptyList<DisconnectionItem>()),
-    users: listLoadStarted(emptyList<UserServiceGroup>()),
-    recent: listLoadStarted(emptyList<RecentDisconnectedItem>()),
+  // Every list loads as the screen opens, and the range is set, before the first frame: no
+  // list flashes empty and the range button never opens without a range.
+  const [state, store] = useScreenStore<MonitorState>(() => ({
+    tab: INITIAL_TAB,
+    filters: initialFilters(new Date()),
+    services: [],
+    lists: OPENING_LISTS,
   }));
-  const [services, setServices] = useState<readonly ServiceItem[]>([]);
-  const [pulling, setPulling] = useState(NOT_PULLING);
+  const setFilters = (change: (f: MonitorFilters) => MonitorFilters) =>
+    store.set((s) => ({ ...s, filters: change(s.filters) }));
 
-  // The range is set before the first frame, so the button never reads "Sin rango" on opening.
-  const [filters, setFiltersState] = useState<MonitorFilters>(() => ({
-    ...INITIAL_FILTERS,
-    range: defaultRange(new Date()),
-  }));
-  // A load reads the filters of the moment it starts, even one started before the next render.
-  const filtersRef = useRef(filters);
-  const setFilters = (change: (f: MonitorFilters) => MonitorFilters) => {
-    filtersRef.current = change(filtersRef.current);
-    setFiltersState(filtersRef.current);
-  };
-
-  function applyList<K extends MonitorList>(
-    list: K,
-    change: (s: ListState<MonitorItems[K]>) => ListState<MonitorItems[K]>,
-  ) {
-    setLists((previous) => ({ ...previous, [list]: change(previous[list]) }) as MonitorLists);
-  }
-
-  async function runLoad<K extends MonitorList>(
+  async function loadList<K extends MonitorList>(
+    { wait }: TaskContext,
     list: K,
     exchange: () => Promise<MonitorAnswer<MonitorItems[K]>>,
-    isOpen: () => boolean,
   ): Promise<void> {
-    applyList(list, listLoadStarted);
-    const outcome = await runListLoad(exchange);
-    // A load cut off by the closing screen changes nothing.
-    if (!isOpen()) return;
-    applyList(list, (s) => listLoadFinished(s, outcome));
+    type Shown = Resource<readonly MonitorItems[K][]>;
+    const change = (next: (shown: Shown) => Shown) =>
+      store.set((s) => ({
+        ...s,
+        lists: { ...s.lists, [list]: next(s.lists[list] as Shown) } as MonitorLists,
+      }));
+    change((shown) => resource.loading(shown));
+    const outcome = await wait(runListLoad(exchange));
+    change((shown) => listLoadFinished(shown, outcome));
   }
 
-  const loadTask = useAsyncTask(
-    async ({ signal, isOpen }, list: MonitorList) => {
-      const current = filtersRef.current;
-      switch (list) {
-        case 'disconnections': {
-          const request = disconnectionsRequest(current);
-          // Without a range this load (as the users one) does nothing at all.
-          if (!request) return;
-          return runLoad('disconnections', () => api.disconnections(request, signal), isOpen);
-        }
-        case 'users': {
-          const range = current.range;
-          if (!range) return;
-          return runLoad('users', () => api.users(range, signal), isOpen);
-        }
-        case 'recent':
-          return runLoad('recent', () => api.recentDisconnected(signal), isOpen);
-      }
-    },
-    { overlap: 'parallel' },
-  );
-
-  // A plans answer that fails in any way keeps the plans as they are, with no message.
-  const servicesTask = useAsyncTask(
-    async ({ signal, isOpen }) => {
-      const plans = await loadServices(api, signal);
-      if (plans && isOpen()) setServices(plans);
+  // A plans answer that fails in any way keeps the plans as they are, with no message. Declared
+  // first: its request goes out before the lists' as the screen opens.
+  const plans = useAsyncTask(
+    async ({ signal, wait }) => {
+      const services = await wait(loadServices(api, signal));
+      if (services) store.set((s) => ({ ...s, services }));
     },
     { runOnOpen: true },
   );
 
-  // After the plans' request (started by the task's own opening effect, declared above).
-  const opened = useRef(false);
-  const startLoad = loadTask.run;
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadAll((list) => startLoad(list).then(() => undefined));
-  }, [startLoad]);
+  // Without a list, the three at once in their order (the opening run).
+  const lists = useAsyncTask(
+    async (context, list?: MonitorList) => {
+      const { filters } = store.get();
+      const { signal } = context;
+      const load = (which: MonitorList) => {
+        switch (which) {
+          case 'disconnections':
+            return loadList(context, which, () => api.disconnections(disconnectionsRequest(filters), signal));
+          case 'users':
+            return loadList(context, which, () => api.users(filters.range, signal));
+          case 'recent':
+            return loadList(context, which, () => api.recentDisconnected(signal));
+        }
+      };
+      await Promise.all((list ? [list] : MONITOR_LISTS).map(load));
+    },
+    { overlap: 'parallel', runOnOpen: true },
+  );
+
+  const refresh = {
+    disconnections: usePullToRefresh(() => lists.run('disconnections')),
+    users: usePullToRefresh(() => lists.run('users')),
+    recent: usePullToRefresh(() => lists.run('recent')),
+  };
 
   return {
-    tab,
-    setTab,
-    filters,
+    tab: state.tab,
+    setTab: (tab) => store.set((s) => ({ ...s, tab })),
+    filters: state.filters,
     pickRange: (start, end) => {
       const range = pickedRange(start, end);
       if (range) setFilters((f) => ({ ...f, range }));
@@ -170,19 +139,13 @@ export function useMonitor(apiUrl: string): Monitor {
     setRecurrent: (recurrent) => setFilters((f) => ({ ...f, recurrent })),
     setThreshold: (value) => {
       const threshold = thresholdFromSlider(value);
-      if (threshold !== filtersRef.current.threshold) setFilters((f) => ({ ...f, threshold }));
+      if (threshold !== store.get().filters.threshold) setFilters((f) => ({ ...f, threshold }));
     },
     setSelectedServices: (selectedServices) => setFilters((f) => ({ ...f, selectedServices })),
-    services,
-    loadingServices: servicesTask.running,
-    lists,
-    load: (list) => void loadTask.run(list),
-    pulling,
-    pullToRefresh: (list) => {
-      setPulling((p) => ({ ...p, [list]: true }));
-      void loadTask.run(list).finally(() => {
-        if (isOpen()) setPulling((p) => ({ ...p, [list]: false }));
-      });
-    },
+    services: state.services,
+    loadingServices: plans.running,
+    lists: state.lists,
+    load: (list) => void lists.run(list),
+    refresh,
   };
 }
