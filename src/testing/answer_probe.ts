@@ -29,7 +29,7 @@ import {
   onBandwidthUpdate,
   type TrafficState,
 } from '../features/network/live_traffic/traffic_readings';
-import { detailCard } from '../features/network/subscribers/user_search';
+import { detailCard } from '../features/network/subscribers/detail_card';
 import { UserService, type SubscriberRecord } from '../features/network/subscribers/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
 import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';

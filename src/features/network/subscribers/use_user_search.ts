@@ -8,25 +8,21 @@ import { useDebounced } from '../../../ui/hooks/use_debounced';
 import { useScreenStore } from '../../../ui/hooks/use_screen_store';
 import { useStableActions } from '../../../ui/hooks/use_stable_actions';
 import { useMessageBar } from '../../../ui/message_bar';
+import { detailCard, trafficTarget, type DetailCard } from './detail_card';
+import { openLink } from './open_link';
+import { resultRows, type ResultRow } from './result_rows';
+import { USER_SEARCH_TEXTS } from './user_search_texts';
 import {
-  detailCard,
   disconnectOutcome,
   extendOutcome,
   initialUserSearchState,
-  openLink,
-  resultRows,
   searchText,
-  SEARCH_DEBOUNCE_MS,
   showsClearButton,
   showsNoResults,
-  trafficTarget,
-  USER_SEARCH_TEXTS,
   userSearchReducer,
   type ActionOutcome,
-  type DetailCard,
-  type ResultRow,
   type UserSearchEvent,
-} from './user_search';
+} from './user_search_state';
 import { UserService, type SubscriberRecord } from './user_service';
 
 /** What rows and the card's buttons do; one object for the screen's life, so rows keep equal props. */
@@ -59,6 +55,9 @@ export interface UserSearch {
 }
 
 type ActionKind = 'extend' | 'disconnect';
+
+/** A search starts this long after the last keystroke. */
+const SEARCH_DEBOUNCE_MS = 350;
 
 /**
  * The subscriber search: a search 350 ms after typing pauses, a subscriber's card, the two account
@@ -124,7 +123,7 @@ export function useUserSearch(baseUrl: string, navigation: Navigator): UserSearc
     { overlap: 'parallel' },
   );
 
-  /** The field's text changed: `_onTextChanged`. */
+  /** The field's text changed: a search once typing pauses; an emptied field drops at once. */
   const onTextChanged = (value: string) => {
     setText(value);
     const query = searchText(value);

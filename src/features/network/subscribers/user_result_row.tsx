@@ -2,9 +2,14 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/icon';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../../ui/theme/tokens';
+import { withAlpha } from '../../../ui/theme/color';
+import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
-import { STATUS_TAG, type ResultRow } from './user_search';
+import type { ResultRow } from './result_rows';
+
+// The status tag and the expiry line, smaller than the name.
+const TAG_FONT_SIZE = 12;
+const TAG_RADIUS = 8;
 
 /** One subscriber of the search answer; tapping it loads the subscriber's card. */
 function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (username: string) => void }) {
@@ -32,14 +37,14 @@ function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (usern
               style={[
                 styles.tag,
                 {
-                  backgroundColor: withAlpha(status.color, STATUS_TAG.backgroundOpacity),
-                  borderRadius: STATUS_TAG.borderRadius,
+                  backgroundColor: row.tagBackground,
+                  borderRadius: TAG_RADIUS,
                 },
               ]}
             >
               <Text
                 maxFontSizeMultiplier={fontScaleCaps.chip}
-                style={{ color: status.color, fontSize: STATUS_TAG.fontSize }}
+                style={{ color: status.color, fontSize: TAG_FONT_SIZE }}
               >
                 {status.text}
               </Text>
@@ -84,5 +89,5 @@ const styles = StyleSheet.create({
   username: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
   tag: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   line: { fontSize: fontSizes.body },
-  expires: { fontSize: STATUS_TAG.fontSize },
+  expires: { fontSize: TAG_FONT_SIZE },
 });

@@ -10,7 +10,7 @@ import { countRenders } from '../../../testing/render_count';
 import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
 import { AppTheme } from '../../../ui/theme/app_theme';
 import { UserResultRow } from './user_result_row';
-import { STATUS_COLORS, NO_STATUS_COLOR } from './user_search';
+import { NO_STATUS_COLOR, STATUS_COLORS } from './account_status';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,25 +1,19 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../../ui/app_bar';
-import { IconButton, RaisedButton, TextButton } from '../../../ui/buttons';
+import { IconButton } from '../../../ui/buttons';
 import { DataList, type ListRenderItem } from '../../../ui/data_list';
 import type { ScreenProps } from '../../../ui/hooks/navigator';
-import type { IconName } from '../../../ui/icon';
 import { KeyboardAvoidingColumn } from '../../../ui/keyboard_inset';
 import { Spinner } from '../../../ui/states';
 import { TextField } from '../../../ui/text_field';
-import { fontScaleCaps, fontSizes, spacing, veils } from '../../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
-import { useUserSearch, type UserSearchActions } from './use_user_search';
+import type { ResultRow } from './result_rows';
+import { SubscriberCard } from './subscriber_card';
+import { useUserSearch } from './use_user_search';
 import { UserResultRow } from './user_result_row';
-import { USER_SEARCH_TEXTS, type DetailCard, type ManagementLink, type ResultRow } from './user_search';
-import type { SubscriberRecord } from './user_service';
-
-const LINK_ICONS: Record<ManagementLink['label'], IconName> = {
-  'Ver CPE': 'router',
-  'Ver en UNMS': 'open-in-new',
-  'Ver en Radius': 'admin-panel-settings',
-};
+import { USER_SEARCH_TEXTS } from './user_search_texts';
 
 /**
  * "Buscar Usuario": subscribers found while typing, the account of the one tapped, the actions
@@ -106,74 +100,6 @@ export function UserSearchPage({ navigation, route }: ScreenProps<'UserSearch'>)
   );
 }
 
-/** The detail card: the account's lines, the actions of an expired account, links and traffic. */
-function SubscriberCard({
-  record,
-  card,
-  actions,
-}: {
-  record: SubscriberRecord;
-  card: DetailCard;
-  actions: UserSearchActions;
-}) {
-  const theme = useAppTheme();
-  const [first, ...rest] = card.lines;
-  const lineStyle = [styles.cardLine, { color: theme.colors.onSurface }];
-  return (
-    <View
-      role="group"
-      aria-label={first}
-      style={[
-        styles.fill,
-        styles.card,
-        { backgroundColor: theme.card.background, borderRadius: theme.card.radius },
-      ]}
-    >
-      <ScrollView contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
-        <Text maxFontSizeMultiplier={fontScaleCaps.body} style={[lineStyle, styles.bold]}>
-          {first}
-        </Text>
-        {rest.map((line, i) => (
-          <Text key={i} maxFontSizeMultiplier={fontScaleCaps.body} style={lineStyle}>
-            {line}
-          </Text>
-        ))}
-        {card.showActions && (
-          <View style={styles.actions}>
-            <RaisedButton
-              label={USER_SEARCH_TEXTS.extendButton}
-              icon="event-available"
-              onPress={() => actions.extend(record.username)}
-            />
-            <RaisedButton
-              label={USER_SEARCH_TEXTS.disconnectButton}
-              icon="link-off"
-              background={theme.danger}
-              foreground={theme.onColor}
-              onPress={() => actions.disconnect(record.username)}
-            />
-          </View>
-        )}
-        <View style={styles.links}>
-          {card.links.map((link) => (
-            <TextButton
-              key={link.label}
-              label={link.label}
-              icon={LINK_ICONS[link.label]}
-              onPress={() => actions.openLink(link.url)}
-            />
-          ))}
-        </View>
-        <RaisedButton
-          label={USER_SEARCH_TEXTS.trafficButton}
-          icon="show-chart"
-          onPress={() => actions.openTraffic(record)}
-        />
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, padding: spacing.lg, gap: spacing.sm },
@@ -183,16 +109,4 @@ const styles = StyleSheet.create({
   list: { overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
   noResults: { fontSize: fontSizes.bodyLarge, textAlign: 'center', paddingVertical: spacing.lg },
-  card: {
-    elevation: 3,
-    shadowColor: veils.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardContent: { padding: spacing.lg, gap: spacing.sm },
-  cardLine: { fontSize: fontSizes.bodyLarge },
-  bold: { fontWeight: 'bold' },
-  actions: { gap: spacing.sm, marginTop: spacing.sm },
-  links: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginHorizontal: -spacing.md },
 });
