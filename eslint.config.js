@@ -71,8 +71,6 @@ const FLASH_LIST_NOT_YET_MOVED = [
   'src/features/chat/chat_page.tsx',
   'src/features/notifications/notification_history_page.tsx',
   'src/features/requests/home_page.tsx',
-  'src/features/surveys/survey_cards.tsx',
-  'src/features/surveys/survey_table.tsx',
 ];
 // The navigation library behind our Navigator: only the shell speaks to it.
 const NAVIGATION_ONLY = [

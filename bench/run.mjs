@@ -9,10 +9,12 @@ import { outDir, removeBaseWorktree, root } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith('--'));
-const files = fs
-  .readdirSync(path.join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.mjs'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+const all = fs.readdirSync(path.join(root, 'bench')).filter((f) => f.endsWith('.bench.mjs'));
+// A name given whole runs that benchmark alone ("house" is not "lighthouse"); a part of one runs
+// every benchmark whose name holds it.
+const named = (o, f) => (all.includes(`${o}.bench.mjs`) ? f === `${o}.bench.mjs` : f.includes(o));
+const files = all
+  .filter((f) => only.length === 0 || only.some((o) => named(o, f)))
   // Start-up first: it compares two page loads, and measures best on a machine at rest.
   .sort((a, b) => Number(b.startsWith('startup')) - Number(a.startsWith('startup')) || a.localeCompare(b));
 

@@ -1,5 +1,6 @@
-// The two company web pages shown inside the app (spoken to by src/features/web_pages/log_viewer_page.tsx
-// and src/features/web_pages/webview_corvex.tsx).
+// The two company web pages shown inside the app (spoken to by
+// src/features/web_pages/log_viewer/log_viewer_page.tsx and
+// src/features/web_pages/webview_corvex/webview_corvex_page.tsx).
 
 import { localDateTime } from '../db.mjs';
 import { escapeHtml } from '../html.mjs';

@@ -21,7 +21,9 @@ export const screens: ScreenRegistry = {
   NotificationHistory: NotificationHistoryPage,
   Map: MapPage,
   WebviewCorvex: lazy(() =>
-    import('../features/web_pages/webview_corvex').then((m) => ({ default: m.WebviewCorvexPage })),
+    import('../features/web_pages/webview_corvex/webview_corvex_page').then((m) => ({
+      default: m.WebviewCorvexPage,
+    })),
   ),
   PanelTecnico: lazy(() =>
     import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
@@ -40,9 +42,11 @@ export const screens: ScreenRegistry = {
   Monitor: lazy(() =>
     import('../features/network/monitor/monitor_page').then((m) => ({ default: m.MonitorPage })),
   ),
-  Survey: lazy(() => import('../features/surveys/survey_page').then((m) => ({ default: m.SurveyPage }))),
+  Survey: lazy(() =>
+    import('../features/surveys/screen/survey_page').then((m) => ({ default: m.SurveyPage })),
+  ),
   LogViewer: lazy(() =>
-    import('../features/web_pages/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
+    import('../features/web_pages/log_viewer/log_viewer_page').then((m) => ({ default: m.LogViewerPage })),
   ),
   KitGallery: KitGalleryScreen,
 };

@@ -32,17 +32,16 @@ import {
 import { detailCard } from '../features/network/subscribers/detail_card';
 import { UserService, type SubscriberRecord } from '../features/network/subscribers/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
-import { globalValueText, tecnicoRows } from '../features/performance_panel/panel_tecnico_view';
+import { globalValueText } from '../features/performance_panel/panel_texts';
+import { tecnicoRows } from '../features/performance_panel/tecnico_rows';
 import { requestSolicitudes } from '../features/requests/request_queue';
 import { SupportRequestService, type SupportRequestInput } from '../features/requests/support_request_client';
 import { fetchSurveyPage, type SurveyAnswer } from '../features/surveys/survey_api';
-import {
-  _buildCombined,
-  _buildHeatmap,
-  barCards,
-  kpiCards,
-  statsBandCards,
-} from '../features/surveys/survey_stats_views';
+import { barCards } from '../features/surveys/charts/bar_cards';
+import { combinedView } from '../features/surveys/charts/combined';
+import { heatmapRows } from '../features/surveys/charts/heatmap';
+import { kpiCards } from '../features/surveys/charts/kpi_cards';
+import { statsBandCards } from '../features/surveys/charts/stats_band';
 import { requestLogin } from '../session/login';
 import { requestTokenCheck } from '../session/session_check';
 
@@ -1367,8 +1366,8 @@ async function probeSurveys(p: Probe) {
               barCards(answer.stats),
               kpiCards(answer.stats),
               statsBandCards(answer.stats),
-              _buildCombined(answer.stats),
-              _buildHeatmap(answer.stats),
+              combinedView(answer.stats),
+              heatmapRows(answer.stats),
             ]
           : [];
         return { answer, views };

@@ -4,7 +4,7 @@
 // a little stronger, so neighbouring chips stay apart) under the theme's own text colour, and
 // the indicators take the lighter tone of their hue, legible on dark grey.
 import { withAlpha } from '../../ui/theme/color';
-import { COUNTER_CHIPS, INDICATOR_CHIPS, type IndicatorChip } from './panel_tecnico_view';
+import { COUNTER_CHIPS, INDICATOR_CHIPS, type IndicatorChip } from './tecnico_rows';
 
 export interface PanelColors {
   /** A counter chip's fill, given its light tint. */

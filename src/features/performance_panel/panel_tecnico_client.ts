@@ -1,6 +1,6 @@
 // The technician performance panel's exchange with the company server: one GET for a period,
 // one JSON document back, read into typed records whose figures keep their JSON text form
-// (92 stays "92", 92.0 stays "92.0"). Pure: the screen's rules live in panel_tecnico_view.ts.
+// (92 stays "92", 92.0 stays "92.0"). Pure: the screen's rules live in panel_state.ts and tecnico_rows.ts.
 import { dateText } from '../../core/dates';
 import { companyApi } from '../../core/endpoints';
 import { ValueTypeError } from '../../core/errors';
@@ -93,7 +93,7 @@ const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 // Text a number reader takes for a number that no one can read off a chip.
 const UNREADABLE_NUMBER = /^\s*[+-]?(?:infinity|inf|nan|(?:\d+\.?\d*|\.\d+)e[+-]?\d+)\s*$/i;
 /** Beyond any count, amount or percentage of one team's period: such a figure is no figure. */
-export const MAX_FIGURE = 1e15;
+const MAX_FIGURE = 1e15;
 
 function unreadable(where: string, member: string): never {
   // The value is not echoed: it is "1e400" or "NaN", which no line should show either.

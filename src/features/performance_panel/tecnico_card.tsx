@@ -6,7 +6,8 @@ import { InfoChip } from '../../ui/info_chip';
 import { fontScaleCaps, fontSizes, spacing, veils } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import type { PanelColors } from './panel_colors';
-import { indicatorText, TEXTS, type ChipView, type TecnicoRow } from './panel_tecnico_view';
+import { TEXTS } from './panel_texts';
+import { indicatorText, type ChipView, type TecnicoRow } from './tecnico_rows';
 
 function BlockTitle({ text }: { text: string }) {
   const theme = useAppTheme();

@@ -9,10 +9,9 @@ import {
   initialPanelState,
   panelLoadFinished,
   panelLoadStarted,
-  tecnicoRows,
   type PanelState,
-  type TecnicoRow,
-} from './panel_tecnico_view';
+} from './panel_state';
+import { tecnicoRows, type TecnicoRow } from './tecnico_rows';
 
 export type PeriodEnd = 'inicio' | 'fin';
 

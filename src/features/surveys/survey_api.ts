@@ -22,10 +22,10 @@ import { ratingText, type StatBucket, type SurveyStats } from './survey_scale';
 /** One answered survey exactly as the server sent it; the views read it by key. */
 export type SurveyRecord = JsonObject;
 
-export const SURVEYS_SCRIPT = 'api_surveys.php';
+const SURVEYS_SCRIPT = 'api_surveys.php';
 
 /** The only order the app asks for. */
-export const SURVEY_ORDER = 'timestamp_desc';
+const SURVEY_ORDER = 'timestamp_desc';
 
 /**
  * A page with statistics over a large period can take the server a while, but a request
@@ -97,7 +97,7 @@ export function surveyUrl(apiBaseUrl: string, fields: FormFields): string {
 }
 
 /** The request's headers, in order. */
-export function surveyHeaders(apiKey: string): Record<string, string> {
+function surveyHeaders(apiKey: string): Record<string, string> {
   return { 'X-Api-Key': apiKey, Accept: 'application/json' };
 }
 
@@ -148,7 +148,7 @@ function readBuckets(list: JsonValue | undefined): StatBucket[] {
 }
 
 /** The statistics object, its keys in the order of the text (integer-like keys included). */
-export function readStats(value: JsonValue | undefined): SurveyStats | null {
+function readStats(value: JsonValue | undefined): SurveyStats | null {
   if (value === undefined || value === null) return null;
   const stats = new Map<string, readonly StatBucket[]>();
   // PHP writes an empty map as [].

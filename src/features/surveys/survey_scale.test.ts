@@ -1,9 +1,9 @@
 import { parseJson, type JsonObject } from '../../core/json';
 import {
-  _label,
-  _mapLabel,
-  _ratingColor,
-  _shortLabel,
+  answerLabel,
+  ratingLabel,
+  ratingColor,
+  ratingShort,
   avg,
   kpiBand,
   kpiColor,
@@ -31,14 +31,14 @@ describe('the rating scale', () => {
     ['i5', 'Muy Malo', 'MM', '#F44336'],
   ])('%s is a rating: %s, %s, %s', (member, label, short, color) => {
     const value = wire[member];
-    expect([_mapLabel(value), _shortLabel(value), _ratingColor(value)]).toEqual([label, short, color]);
+    expect([ratingLabel(value), ratingShort(value), ratingColor(value)]).toEqual([label, short, color]);
   });
 
   it.each(['r0', 'r3', 't30', 't03', 't6', 'na', 'empty', 'nul', 'yes', 'neg', ' 3', 'absent'])(
     '%s is not applicable',
     (member) => {
       const value = wire[member];
-      expect([_mapLabel(value), _shortLabel(value), _ratingColor(value)]).toEqual([
+      expect([ratingLabel(value), ratingShort(value), ratingColor(value)]).toEqual([
         'No Aplica',
         'NA',
         '#9E9E9E',
@@ -47,10 +47,10 @@ describe('the rating scale', () => {
   );
 
   it('prefers the server’s label when it gave one, even for a value that is no rating', () => {
-    expect(_label('4', 'Lento')).toBe('Lento');
-    expect(_label('NA', 'Sin respuesta')).toBe('Sin respuesta');
-    expect(_label('4', null)).toBe('Malo');
-    expect(_label('4', undefined)).toBe('Malo');
+    expect(answerLabel('4', 'Lento')).toBe('Lento');
+    expect(answerLabel('NA', 'Sin respuesta')).toBe('Sin respuesta');
+    expect(answerLabel('4', null)).toBe('Malo');
+    expect(answerLabel('4', undefined)).toBe('Malo');
   });
 });
 

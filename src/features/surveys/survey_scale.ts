@@ -64,25 +64,28 @@ export function ratingText(value: JsonValue | undefined): string {
 const BY_TEXT = new Map(RATING_SCALE.map((step) => [step.value, step]));
 
 /** The scale's step for a value, or undefined for the seventh class, not applicable. */
-export function ratingStep(value: JsonValue | undefined): RatingStep | undefined {
+function ratingStep(value: JsonValue | undefined): RatingStep | undefined {
   return BY_TEXT.get(ratingText(value));
 }
 
-export function _mapLabel(value: JsonValue | undefined): string {
+/** A value's long label: its step's, or "No Aplica". */
+export function ratingLabel(value: JsonValue | undefined): string {
   return ratingStep(value)?.label ?? NOT_APPLICABLE.label;
 }
 
-export function _shortLabel(value: JsonValue | undefined): string {
+/** A value's short label: its step's, or "NA". */
+export function ratingShort(value: JsonValue | undefined): string {
   return ratingStep(value)?.short ?? NOT_APPLICABLE.short;
 }
 
-export function _ratingColor(value: JsonValue | undefined): string {
+/** A value's colour: its step's, or the grey of not applicable. */
+export function ratingColor(value: JsonValue | undefined): string {
   return ratingStep(value)?.color ?? NOT_APPLICABLE.color;
 }
 
 /** The server's label when it gave one (present and not null), else the app's long label. */
-export function _label(value: JsonValue | undefined, serverLabel: JsonValue | undefined): string {
-  return jsonText(serverLabel) ?? _mapLabel(value);
+export function answerLabel(value: JsonValue | undefined, serverLabel: JsonValue | undefined): string {
+  return jsonText(serverLabel) ?? ratingLabel(value);
 }
 
 /** The sum of the counts of a question's buckets. */
@@ -93,7 +96,7 @@ export function questionTotal(buckets: readonly StatBucket[]): number {
 }
 
 /** count × 100 ÷ total as a real number; 0 when the total is less than 1. */
-export function sharePercent(count: number, total: number): number {
+function sharePercent(count: number, total: number): number {
   return total < 1 ? 0 : (count * 100) / total;
 }
 
@@ -128,7 +131,7 @@ export function avg(buckets: readonly StatBucket[]): number {
   return weight < 1 ? NaN : sum / weight;
 }
 
-export const KPI_COLORS = {
+const KPI_COLORS = {
   none: '#9E9E9E',
   good: '#4CAF50',
   fair: '#FF9800',
@@ -162,4 +165,14 @@ export function kpiValueText(average: number): string {
 /** The buckets of one key; a key the statistics lack has none. */
 export function bucketsOf(stats: SurveyStats, key: string): readonly StatBucket[] {
   return stats.get(key) ?? [];
+}
+
+/** Buckets sorted by the value's text in plain character order (no value first), stably. */
+export function sortedByValue(buckets: readonly StatBucket[]): StatBucket[] {
+  return [...buckets].sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
+}
+
+/** A part of a whole held between 0 and 1 (a bar's fill, a tint). */
+export function clampFraction(x: number): number {
+  return x > 1 ? 1 : x > 0 ? x : 0;
 }

@@ -63,6 +63,9 @@ export interface MonitorRoles {
 export interface SurveyRoles {
   /** The share under a "Stats Band" count. */
   statsShare: string;
+  /** A survey card's stamp and number, under its title. */
+  cardTimestamp: string;
+  cardNumber: string;
 }
 
 export interface FeatureRoles {
@@ -116,7 +119,7 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
   // The light theme's primary at 15%.
   monitor: { avatar: withAlpha('#1976D2', 0.15) },
   // Black at 54% opacity.
-  surveys: { statsShare: '#0000008A' },
+  surveys: { statsShare: '#0000008A', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
 
 /**
@@ -168,5 +171,5 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
   // The dark theme's primary at 30%: a fainter tint would not show on the dark card.
   monitor: { avatar: withAlpha('#42A5F5', 0.3) },
   // The same grey on a dark card, where black would not read: white at 70% opacity.
-  surveys: { statsShare: '#FFFFFFB3' },
+  surveys: { statsShare: '#FFFFFFB3', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
