@@ -53,7 +53,7 @@ export interface RadiusApi {
   readonly password: string;
 }
 
-export const USER_SERVICE_ERRORS = {
+const USER_SERVICE_ERRORS = {
   searchUsers: 'Error buscando usuarios',
   getUserData: 'Error obteniendo datos del usuario',
   extendExpiration: 'Error extendiendo vencimiento',
@@ -65,7 +65,7 @@ export const encodeQueryComponent = encodeUnreservedComponent;
 
 const text = (record: JsonObject, member: string): string | undefined => jsonText(record[member]);
 
-export function readSubscriberSummary(element: JsonObject): SubscriberSummary {
+function readSubscriberSummary(element: JsonObject): SubscriberSummary {
   return {
     username: text(element, 'username') ?? '',
     firstname: text(element, 'firstname') ?? '',
@@ -75,7 +75,7 @@ export function readSubscriberSummary(element: JsonObject): SubscriberSummary {
   };
 }
 
-export function readSubscriberRecord(answer: JsonObject): SubscriberRecord {
+function readSubscriberRecord(answer: JsonObject): SubscriberRecord {
   const user = answer['user'];
   if (!isJsonObject(user)) {
     throw new ValueTypeError(`expected a JSON object as user, found ${describeJsonType(user)}`);
@@ -221,7 +221,7 @@ function expectOk(response: HttpResponse, message: string): void {
  * error whose text, message or stack names the address or the password is replaced by one of
  * the same kind that names neither (and has a fresh stack).
  */
-export function withoutSecret(error: unknown, url: string, password: string): unknown {
+function withoutSecret(error: unknown, url: string, password: string): unknown {
   const forms = secretForms(url, password);
   const carries = (s: unknown) => typeof s === 'string' && forms.some(([f]) => s.includes(f));
   const e = error as { message?: unknown; stack?: unknown; name?: unknown } | null;
