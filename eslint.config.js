@@ -65,9 +65,6 @@ const KIT_ONLY = [
 // Lists draw through the kit's list (src/ui/data_list.tsx), which gives each one its loading,
 // empty, error and refresh states: only src/ui/ imports FlashList.
 const LIST_ONLY = ['@shopify/flash-list'];
-// TEMPORARY: the screens not yet moved onto the kit's list. Each file leaves this list as its
-// screen moves; when it is empty, remove it and its entry below.
-const FLASH_LIST_NOT_YET_MOVED = ['src/features/network/monitor_page.tsx'];
 // The navigation library behind our Navigator: only the shell speaks to it.
 const NAVIGATION_ONLY = [
   '@react-navigation/native',
@@ -99,7 +96,6 @@ module.exports = defineConfig([
       nav: true,
       list: true,
     },
-    { files: FLASH_LIST_NOT_YET_MOVED, kit: true, nav: true },
     { files: ['src/platform/**/*.{ts,tsx}'], native: false, list: true },
     { files: ['src/ui/**/*.{ts,tsx}'], nav: true },
     { files: ['src/shell/**/*.{ts,tsx}'], kit: true, list: true },

@@ -1,4 +1,4 @@
-// Company server: the network monitor API, api_monitor.php (spoken to by src/features/network/monitor_api.ts).
+// Company server: the network monitor API, api_monitor.php (spoken to by src/features/network/monitor/monitor_api.ts).
 import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';

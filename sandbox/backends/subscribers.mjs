@@ -1,5 +1,5 @@
 // Subscriber administration API and the RADIUS manager's system API (spoken to by
-// src/features/network/user_service.ts), plus the UNMS and RADIUS web pages its links open.
+// src/features/network/subscribers/user_service.ts), plus the UNMS and RADIUS web pages its links open.
 import crypto from 'node:crypto';
 
 import { localDateTime, seededRandom } from '../db.mjs';

@@ -1,5 +1,5 @@
 // Live-traffic Socket.IO server on the sandbox's own port (spoken to by
-// src/features/network/real_time_traffic.ts through src/platform/traffic_socket/).
+// src/features/network/live_traffic/traffic_connection.ts through src/platform/traffic_socket/).
 import { Server } from 'socket.io';
 
 import { localDateTime } from '../db.mjs';

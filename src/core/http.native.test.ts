@@ -6,7 +6,7 @@ import type { ServerAnswer, WireRequest } from '../testing/platform/native_fetch
 // redirects to any host itself unless told not to.
 
 type PlatformServices = typeof import('../shell/platform_services');
-type MonitorModule = typeof import('../features/network/monitor_api');
+type MonitorModule = typeof import('../features/network/monitor/monitor_api');
 type Errors = typeof import('./errors');
 
 let phone: NativeSide;
@@ -18,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 function boot() {
   return loadBundle(() => ({
     http: (require('../shell/platform_services') as PlatformServices).platformServices().http,
-    monitor: require('../features/network/monitor_api') as MonitorModule,
+    monitor: require('../features/network/monitor/monitor_api') as MonitorModule,
     settings: (require('./settings') as typeof import('./settings')).settings,
     errorText: (require('./errors') as Errors).errorText,
   }));

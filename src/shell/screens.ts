@@ -29,15 +29,19 @@ export const screens: ScreenRegistry = {
     import('../features/performance_panel/panel_tecnico_page').then((m) => ({ default: m.PanelTecnicoPage })),
   ),
   UserSearch: lazy(() =>
-    import('../features/network/user_search_page').then((m) => ({ default: m.UserSearchPage })),
+    import('../features/network/subscribers/user_search_page').then((m) => ({ default: m.UserSearchPage })),
   ),
   // Socket.IO and the charts come with this screen's chunk, pushed from the subscriber search.
   RealTimeTraffic: lazy(() =>
-    import('../features/network/real_time_traffic_page').then((m) => ({ default: m.RealTimeTrafficPage })),
+    import('../features/network/live_traffic/real_time_traffic_page').then((m) => ({
+      default: m.RealTimeTrafficPage,
+    })),
   ),
   Chat: lazy(() => import('../features/chat/chat_page').then((m) => ({ default: m.ChatPage }))),
   SupportRequest: SupportRequestPage,
-  Monitor: lazy(() => import('../features/network/monitor_page').then((m) => ({ default: m.MonitorPage }))),
+  Monitor: lazy(() =>
+    import('../features/network/monitor/monitor_page').then((m) => ({ default: m.MonitorPage })),
+  ),
   Survey: lazy(() =>
     import('../features/surveys/screen/survey_page').then((m) => ({ default: m.SurveyPage })),
   ),

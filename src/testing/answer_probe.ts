@@ -22,18 +22,16 @@ import { createKeyValueStore, createMemoryTextStorage } from '../core/store';
 import type { ChatClient, ChatMessage } from '../features/chat/service/chat_records';
 import { ChatService } from '../features/chat/service/chat_service';
 import { fetchPositions } from '../features/map/technician_positions';
-import { MonitorApi, type MonitorAnswer } from '../features/network/monitor_api';
+import { MonitorApi, type MonitorAnswer } from '../features/network/monitor/monitor_api';
+import { axisLabel, yGridValues, yScale } from '../features/network/live_traffic/traffic_chart';
 import {
   figureText,
   initialTrafficState,
   onBandwidthUpdate,
-  axisLabel,
-  yGridValues,
-  yScale,
   type TrafficState,
-} from '../features/network/real_time_traffic';
-import { detailCard } from '../features/network/user_search';
-import { UserService, type SubscriberRecord } from '../features/network/user_service';
+} from '../features/network/live_traffic/traffic_readings';
+import { detailCard } from '../features/network/subscribers/detail_card';
+import { UserService, type SubscriberRecord } from '../features/network/subscribers/user_service';
 import { fetchPanelTecnico, type PanelTecnico } from '../features/performance_panel/panel_tecnico_client';
 import { globalValueText } from '../features/performance_panel/panel_texts';
 import { tecnicoRows } from '../features/performance_panel/tecnico_rows';

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { advance, bothThemes, renderWithServices, withServices } from '../testing/render';
-import { LineChart, tweenValues, useTween, type LineSeries } from './line_chart';
+import { useTween, tweenValues } from './chart_tween';
+import { LineChart, type LineSeries } from './line_chart';
 
 type Node = ReturnType<typeof screen.getByText>;
 const flat = (node: Node) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;

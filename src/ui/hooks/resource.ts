@@ -26,6 +26,15 @@ export const resource = {
     return data === undefined ? { status: 'error', error } : { status: 'error', error, data };
   },
   data: dataOf,
+  /** The same resource over what a function makes of its data (a list's rows from its records). */
+  map: <T, R>(r: Resource<T>, make: (data: T) => R): Resource<R> => {
+    if (r.status === 'idle') return IDLE;
+    if (r.status === 'data') return { status: 'data', data: make(r.data) };
+    const data = r.data === undefined ? {} : { data: make(r.data) };
+    return r.status === 'loading'
+      ? { status: 'loading', ...data }
+      : { status: 'error', error: r.error, ...data };
+  },
 } as const;
 
 /** The data a resource holds, whatever its status; undefined when it has none. */

@@ -149,4 +149,20 @@ describe('Resource', () => {
     expect(resource.failed(resource.loading(), 'x')).toEqual({ status: 'error', error: 'x' });
     expect(resource.data(resource.idle())).toBeUndefined();
   });
+
+  it('maps its data, whatever its status, and keeps the status and the error', () => {
+    const length = (rows: string[]) => rows.length;
+    expect(resource.map(resource.loaded(['a', 'b']), length)).toEqual({ status: 'data', data: 2 });
+    expect(resource.map(resource.loading(resource.loaded(['a'])), length)).toEqual({
+      status: 'loading',
+      data: 1,
+    });
+    expect(resource.map(resource.loading<string[]>(), length)).toEqual({ status: 'loading' });
+    expect(resource.map(resource.failed(resource.loaded(['a']), 'x'), length)).toEqual({
+      status: 'error',
+      error: 'x',
+      data: 1,
+    });
+    expect(resource.map(resource.idle<string[]>(), length)).toEqual({ status: 'idle' });
+  });
 });

@@ -63,6 +63,11 @@ export interface PanelRoles {
   personIcon: string;
 }
 
+/** The network monitor's avatar behind a subscriber's initial (the initial is the primary colour). */
+export interface MonitorRoles {
+  avatar: string;
+}
+
 export interface SurveyRoles {
   /** The share under a "Stats Band" count. */
   statsShare: string;
@@ -75,6 +80,7 @@ export interface FeatureRoles {
   chat: ChatRoles;
   traffic: TrafficRoles;
   panel: PanelRoles;
+  monitor: MonitorRoles;
   surveys: SurveyRoles;
 }
 
@@ -123,6 +129,8 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
     globalValue: '#FF5722',
     personIcon: '#448AFF',
   },
+  // The light theme's primary at 15%.
+  monitor: { avatar: withAlpha('#1976D2', 0.15) },
   // Black at 54% opacity.
   surveys: { statsShare: '#0000008A', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
@@ -178,6 +186,8 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
     globalValue: '#FF8A65',
     personIcon: '#448AFF',
   },
+  // The dark theme's primary at 30%: a fainter tint would not show on the dark card.
+  monitor: { avatar: withAlpha('#42A5F5', 0.3) },
   // The same grey on a dark card, where black would not read: white at 70% opacity.
   surveys: { statsShare: '#FFFFFFB3', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
 };
