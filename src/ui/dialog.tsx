@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
+import { modalLayerName } from './a11y_props';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -15,20 +16,26 @@ export function Dialog({
   title,
   children,
   actions,
+  label,
 }: {
   visible: boolean;
   onDismiss: () => void;
   title: ReactNode;
+  /** What a screen reader calls the dialog; the title when it is a text. */
+  label?: string;
   children?: ReactNode;
   actions: ReactNode;
 }) {
   const theme = useAppTheme();
+  const name = label ?? (typeof title === 'string' ? title : undefined);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    // In the browser the modal's own layer is the dialog: it carries the name too.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} {...modalLayerName(name)}>
       <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Cerrar diálogo">
         <Pressable
           role="dialog"
           aria-modal
+          aria-label={name}
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
           onPress={() => undefined}
         >

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { measureInWindow } from './anchor_box';
+import { modalLayerName } from './a11y_props';
 import { radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -55,6 +56,7 @@ export function Popover({
   closeLabel,
   role,
   label,
+  id,
   children,
 }: {
   open: boolean;
@@ -67,6 +69,8 @@ export function Popover({
   closeLabel: string;
   role: 'menu';
   label: string;
+  /** The panel's id, for the control that opens it (`aria-controls`). */
+  id?: string;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -84,6 +88,7 @@ export function Popover({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...modalLayerName(label)}
     >
       <Pressable style={styles.fill} onPress={onClose} accessibilityLabel={closeLabel}>
         <View style={styles.column}>
@@ -93,6 +98,7 @@ export function Popover({
           <View
             role={role}
             aria-label={label}
+            nativeID={id}
             style={[
               styles.panel,
               {

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
 import { Popover, useAnchor } from './popover';
+import { chosenProps } from './a11y_props';
 import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
@@ -40,6 +41,7 @@ export function Select({
   const scale = useFontScale(fontScaleCaps.bar);
   const { ref: anchorRef, box: anchorBox, measure: measureAnchor } = useAnchor();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const chosen = options.find((o) => valueOf(o) === value);
   const choose = (option: SelectOption) => {
     setOpen(false);
@@ -53,6 +55,7 @@ export function Select({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         onPress={() => {
           measureAnchor();
           setOpen(true);
@@ -83,6 +86,7 @@ export function Select({
         closeLabel={closeLabel}
         role="menu"
         label={listLabel}
+        id={listId}
       >
         {options.map((option) => {
           const selected = valueOf(option) === value;
@@ -90,7 +94,7 @@ export function Select({
             <Pressable
               key={valueOf(option)}
               role="menuitem"
-              aria-selected={selected}
+              {...chosenProps(selected)}
               aria-label={labelOf(option)}
               onPress={() => choose(option)}
               android_ripple={{ color: highlight }}

@@ -125,4 +125,4 @@ export const fontScaleCaps = {
 } as const;
 
 // Screens take their styles' values from this module: the colour arithmetic is at hand here too.
-export { mix, withAlpha } from './color';
+export { contrastRatio, flatten, mix, readableOn, readableTone, withAlpha } from './color';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { palette, spacing } from '../../../ui/theme/tokens';
+import { flatten, palette, readableTone, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { CombinedCard, LegendChip, StackedSegment } from './combined';
 import { CARD_FONT_CAP as CAP, StatsCard } from './stats_card';
@@ -52,6 +52,7 @@ export const StackedBar = memo(function StackedBar({ segments }: { segments: rea
 
 /** Always six chips, "Excelente: 10 (50.0%)" … "Muy Malo: 0 (0.0%)". */
 export const LegendRow = memo(function LegendRow({ chips }: { chips: readonly LegendChip[] }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.legend}>
       {chips.map((c) => (
@@ -62,7 +63,13 @@ export const LegendRow = memo(function LegendRow({ chips }: { chips: readonly Le
             { borderRadius: COMBINED.legendRadius, backgroundColor: c.background, borderColor: c.border },
           ]}
         >
-          <Text maxFontSizeMultiplier={CAP} style={[styles.legendText, { color: c.color }]}>
+          <Text
+            maxFontSizeMultiplier={CAP}
+            style={[
+              styles.legendText,
+              { color: readableTone(c.color, flatten(c.background, theme.contrastBackdrop)) },
+            ]}
+          >
             {c.text}
           </Text>
         </View>
@@ -98,7 +105,13 @@ const CombinedCardView = memo(function CombinedCardView({ card }: { card: Combin
               maxFontSizeMultiplier={CAP}
               numberOfLines={COMBINED.rowLabelMaxLines}
               ellipsizeMode="tail"
-              style={[styles.stripText, { width: COMBINED.rowLabelWidth * scale, color: row.color }]}
+              style={[
+                styles.stripText,
+                {
+                  width: COMBINED.rowLabelWidth * scale,
+                  color: readableTone(row.color, theme.contrastBackdrop),
+                },
+              ]}
             >
               {row.label}
             </Text>

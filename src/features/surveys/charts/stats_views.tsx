@@ -6,6 +6,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { resource } from '../../../ui/hooks/resource';
 import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
+import { AppTheme } from '../../../ui/theme/app_theme';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { SurveyQueryState } from '../query/survey_query';
 import type { SurveyStats } from '../survey_scale';
@@ -55,7 +56,12 @@ const barCardsOf = perStats(barCards);
 const kpiCardsOf = perStats(kpiCards);
 const bandCardsOf = perStats(statsBandCards);
 const combinedOf = perStats(combinedView);
-const heatmapOf = perStats(heatmapRows);
+// The cells are mixed into the card's colour: white in the light theme, the dark card in the
+// dark one (a white grid would glare on the dark screen).
+const heatmapOf = {
+  light: perStats((stats) => heatmapRows(stats, AppTheme.lightTheme.card.background)),
+  dark: perStats((stats) => heatmapRows(stats, AppTheme.darkTheme.card.background)),
+};
 
 function Heading({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -145,12 +151,13 @@ export const CombinadoView = memo(function CombinadoView({ state }: StatsViewPro
 
 /** "Heatmap": questions against ratings, each cell tinted by its share of the question's answers. */
 export const HeatmapView = memo(function HeatmapView({ state }: StatsViewProps) {
+  const theme = useAppTheme();
   const shown = statsViewState('heatmap', state);
   if (shown.kind !== 'data') return <StatsNotice view="heatmap" shown={shown} />;
   return (
     <View style={styles.column}>
       <Heading text={HEATMAP_TEXTS.title} />
-      <HeatTable rows={heatmapOf(shown.stats)} />
+      <HeatTable rows={heatmapOf[theme.dark ? 'dark' : 'light'](shown.stats)} />
       <HeatLegend />
     </View>
   );
