@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { flatten, fontScaleCaps, fontSizes, radii, readableTone, spacing } from './theme/tokens';
+import { contrastRatio, flatten, MIN_CONTRAST, readableOn, readableTone } from './theme/color';
+import { fontScaleCaps, fontSizes, radii, spacing } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 /**
@@ -25,11 +26,14 @@ export function InfoChip({
 }) {
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.chip);
-  // A domain's colour keeps its hue, toned until it reads on the chip's tint.
-  const foreground = readableTone(
-    color ?? theme.colors.onSurface,
-    flatten(background, theme.contrastBackdrop),
-  );
+  const under = flatten(background, theme.contrastBackdrop);
+  // A domain's colour keeps its hue, toned until it reads on the chip's fill; the theme's text
+  // colour gives way to black or white on a fill it does not read on.
+  const foreground = color
+    ? readableTone(color, under)
+    : contrastRatio(theme.colors.onSurface, under) >= MIN_CONTRAST.text
+      ? theme.colors.onSurface
+      : readableOn(under);
   return (
     <View style={[styles.chip, { backgroundColor: background, minHeight: CHIP_HEIGHT * scale }]}>
       {icon && <Icon name={icon} size={ICON_SIZE * scale} color={foreground} />}

@@ -255,7 +255,8 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
   it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
     const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
     const text = screen.getByText('Total: 12');
-    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    // The theme's text colour where it reads on the fill (the dark theme's white does not: black).
+    expect(style(text)).toMatchObject({ color: theme.dark ? '#000000' : theme.colors.onSurface });
     expect(style(text).fontWeight).toBeUndefined();
     expect(style(text.parent!).backgroundColor).toBe('#E3F2FD');
     await redraw(
