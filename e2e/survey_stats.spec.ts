@@ -1,6 +1,6 @@
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 
-import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { apiUrl, DANGER_TEXT, expect, signIn, test, type SandboxHandle } from './fixtures';
 
 // The survey screen's five statistics views in the web build against the sandbox: what each
 // shows is worked out here, independently of the app, from the answer the app received.
@@ -247,7 +247,7 @@ test('a failed answer shows its error in every statistics view; without Stats ea
     if (i > 0) await swipeTo(app, title, 'next');
     const alert = view(app, title).getByRole('alert');
     await expect(alert).toHaveText(i === 0 ? 'Error: HTTP 500' : 'HTTP 500');
-    await expect(alert).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(alert).toHaveCSS('color', DANGER_TEXT);
   }
 
   // The chip off: the next answer carries no statistics.

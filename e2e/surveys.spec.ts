@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, MIDWEEK_MORNING, pinClock, signIn, test, type SandboxHandle } from './fixtures';
+import {
+  apiUrl,
+  DANGER_TEXT,
+  expect,
+  MIDWEEK_MORNING,
+  pinClock,
+  signIn,
+  test,
+  type SandboxHandle,
+} from './fixtures';
 
 // The survey screen in the web build against the sandbox's survey API, as a user clicks it.
 
@@ -322,7 +331,7 @@ test.describe('survey screen', () => {
     await app.getByRole('button', { name: 'Actualizar' }).click();
     const error = app.getByRole('alert').filter({ hasText: 'HTTP 500' });
     await expect(error).toBeVisible();
-    await expect(error).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(error).toHaveCSS('color', DANGER_TEXT);
     await expect(footerText(app)).toHaveCount(0);
 
     await sandbox.fault(script, { body: '{"success":false,"error":"Servicio en mantenimiento"}', times: 1 });

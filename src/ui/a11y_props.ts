@@ -22,3 +22,10 @@ export function chosenProps(chosen: boolean | undefined): {
 export function modalLayerName(name: string | undefined): { 'aria-label'?: string } {
   return Platform.OS === 'web' && name !== undefined ? { 'aria-label': name } : {};
 }
+
+/**
+ * A scroll area in the browser takes the keyboard's focus, so that the arrow keys scroll it even
+ * when nothing inside it can be focused (a column of cards, a chart's strip). On the phone a
+ * scroll area is no stop of its own.
+ */
+export const scrollFocus: { focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};

@@ -30,7 +30,13 @@ export function Dialog({
   const name = label ?? (typeof title === 'string' ? title : undefined);
   return (
     // In the browser the modal's own layer is the dialog: it carries the name too.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} {...modalLayerName(name)}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...modalLayerName(name)}
+    >
       <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Cerrar diálogo">
         <Pressable
           role="dialog"

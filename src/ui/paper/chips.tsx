@@ -1,6 +1,7 @@
 import { Chip } from 'react-native-paper';
 
 import type { IconName } from '../icon';
+import { chosenProps } from '../a11y_props';
 import { fontScaleCaps } from '../theme/tokens';
 import { PaperScope } from './paper_theme';
 
@@ -32,8 +33,8 @@ export function FilterChip({
         onPress={() => onToggle(!selected)}
         disabled={disabled}
         accessibilityLabel={label}
-        accessibilityState={{ selected, disabled: !!disabled }}
-        aria-selected={selected}
+        {...chosenProps(selected)}
+        accessibilityState={{ ...chosenProps(selected).accessibilityState, disabled: !!disabled }}
         maxFontSizeMultiplier={fontScaleCaps.chip}
       >
         {label}

@@ -64,6 +64,8 @@ export interface VelmoraTheme extends FeatureRoles {
   outline: string;
   /** A red for destructive actions and error texts outside the error colour's box. */
   danger: string;
+  /** The same red as a text on the screen or a card: deepened (light) or lightened (dark) to read. */
+  dangerText: string;
   /** A brighter red for large error icons. */
   dangerAccent: string;
   messageBar: { background: string; text: string; success: string; warning: string; error: string };
@@ -121,6 +123,7 @@ const lightTheme: VelmoraTheme = {
   onColor: readableOn(['#1976D2', '#1565C0']),
   contrastBackdrop: '#F5F7FA',
   danger: palette.red500,
+  dangerText: readableTone(palette.red500, '#F5F7FA'),
   dangerAccent: palette.redA200,
   messageBar: {
     background: palette.grey850,
@@ -185,6 +188,7 @@ const darkTheme: VelmoraTheme = {
   onColor: readableOn(['#42A5F5', '#1E88E5']),
   contrastBackdrop: '#2C2C2C',
   danger: palette.red500,
+  dangerText: readableTone(palette.red500, '#2C2C2C'),
   dangerAccent: palette.redA200,
   messageBar: {
     background: palette.grey850,

@@ -2,7 +2,7 @@
 // `theme.chat.bubble.sent`, never picks a palette by `theme.dark` itself. Colours a feature's
 // domain defines per state or per figure (a request state's, a rating's, a panel chip's) stay in
 // the feature's model, computed through ./color.
-import { readableTone, withAlpha } from './color';
+import { flatten, readableTone, withAlpha } from './color';
 
 export interface BubbleRoles {
   sent: string;
@@ -96,13 +96,16 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
       tickRead: '#34B7F1',
       // Grey 600, deepened until it reads on the newest sent bubble's green.
       tickUnread: readableTone('#757575', '#CFF7B7'),
-      text: 'rgba(0, 0, 0, 0.87)',
+      // Black at 87%.
+      text: '#000000DE',
       time: readableTone('#757575', '#CFF7B7'),
     },
     conversation: {
       gradient: ['#F4F7FB', '#E3ECF5'],
-      dayPill: 'rgba(0, 0, 0, 0.07)',
-      dayText: '#546E7A',
+      // Black at 7%.
+      dayPill: '#00000012',
+      // Blue grey 600, deepened until it reads on the pill over the conversation's darker end.
+      dayText: readableTone('#546E7A', flatten('#00000012', '#E3ECF5')),
       inputBox: '#FFFFFF',
       inputBorder: '#DDE3EA',
       brokenImage: 'rgba(0, 0, 0, 0.06)',
@@ -157,13 +160,15 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
       sentBorder: '#00796B',
       receivedBorder: '#616161',
       tickRead: '#34B7F1',
-      tickUnread: '#BDBDBD',
+      // Grey 400, lightened until it reads on the newest received bubble's grey.
+      tickUnread: readableTone('#BDBDBD', '#616161'),
       text: '#FFFFFF',
-      time: '#BDBDBD',
+      time: readableTone('#BDBDBD', '#616161'),
     },
     conversation: {
       gradient: ['#151A1E', '#0F2A2A'],
-      dayPill: 'rgba(255, 255, 255, 0.1)',
+      // White at 10%.
+      dayPill: '#FFFFFF1A',
       dayText: '#CFD8DC',
       inputBox: '#2A2F33',
       inputBorder: '#3A4147',

@@ -5,6 +5,7 @@ import { flatten, palette, readableTone, spacing } from '../../../ui/theme/token
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { CombinedCard, LegendChip, StackedSegment } from './combined';
 import { CARD_FONT_CAP as CAP, StatsCard } from './stats_card';
+import { scrollFocus } from '../../../ui/a11y_props';
 
 // The pieces of "Combinado", drawn from plain filled boxes.
 const COMBINED = {
@@ -98,7 +99,7 @@ const CombinedCardView = memo(function CombinedCardView({ card }: { card: Combin
         {card.key}
       </Text>
       {/* A question with many values scrolls inside its card rather than leaving the strip. */}
-      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false}>
+      <ScrollView {...scrollFocus} nestedScrollEnabled showsVerticalScrollIndicator={false}>
         {card.rows.map((row, i) => (
           <View key={i} style={styles.stripRow}>
             <Text
@@ -166,6 +167,7 @@ const renderCombinedCard = ({ item }: { item: CombinedCard }) => <CombinedCardVi
 export const QuestionStrip = memo(function QuestionStrip({ cards }: { cards: readonly CombinedCard[] }) {
   return (
     <FlatList
+      {...scrollFocus}
       horizontal
       data={cards}
       keyExtractor={cardKey}

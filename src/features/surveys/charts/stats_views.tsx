@@ -22,6 +22,7 @@ import { statsBandCards, type StatsBandCard } from './stats_band';
 import { StatsBandCardView } from './stats_band_card';
 import { StatsNotice } from './stats_notice';
 import { statsViewState } from './stats_view_state';
+import { scrollFocus } from '../../../ui/a11y_props';
 
 export interface StatsViewProps {
   readonly state: SurveyQueryState;
@@ -85,7 +86,7 @@ export const GraficosView = memo(function GraficosView({ state }: StatsViewProps
   const shown = statsViewState('graficos', state);
   if (shown.kind !== 'data') return <StatsNotice view="graficos" shown={shown} />;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+    <ScrollView {...scrollFocus} style={styles.fill} contentContainerStyle={styles.column}>
       <BarCards cards={barCardsOf(shown.stats)} />
     </ScrollView>
   );
@@ -96,7 +97,7 @@ export const DashboardView = memo(function DashboardView({ state }: StatsViewPro
   const shown = statsViewState('dashboard', state);
   if (shown.kind !== 'data') return <StatsNotice view="dashboard" shown={shown} />;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+    <ScrollView {...scrollFocus} style={styles.fill} contentContainerStyle={styles.column}>
       <View style={styles.kpis}>
         {kpiCardsOf(shown.stats).map((card) => (
           <KpiCardView key={card.key} card={card} />
@@ -118,6 +119,7 @@ export const StatsBandView = memo(function StatsBandView({ state }: StatsViewPro
     // Only the band scrolls sideways: the rest of the page is left to the pager's swipe.
     <ScrollView style={styles.fill} contentContainerStyle={styles.band}>
       <FlatList
+        {...scrollFocus}
         horizontal
         data={bandCardsOf(shown.stats)}
         keyExtractor={bandKey}
