@@ -321,12 +321,25 @@ for (const [size, viewport] of Object.entries(SIZES)) {
             await expect
               .poll(
                 async () => {
-                  const now = await app.evaluate(() => document.body.innerHTML);
-                  const still = now === last;
-                  last = now;
+                  const now = await app.evaluate(() => {
+                    // A CSS fade or transition still under way (the endless spin of a ring aside).
+                    const moving = document
+                      .getAnimations()
+                      .some(
+                        (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+                      );
+                    // An animation driven from script writes its steps into the style attributes.
+                    let styles = '';
+                    for (const el of document.querySelectorAll('[style]')) styles += el.getAttribute('style');
+                    return moving
+                      ? null
+                      : `${document.getElementsByTagName('*').length}:${styles.length}:${styles}`;
+                  });
+                  const still = now !== null && now === last;
+                  last = now ?? '';
                   return still;
                 },
-                { intervals: [250], timeout: 10_000 },
+                { intervals: [250], timeout: 15_000 },
               )
               .toBe(true);
             // The company's own pages inside the web view are not this app's.

@@ -219,7 +219,10 @@ test.describe('survey screen', () => {
     await expect(row(app, last.id)).toBeInViewport();
 
     await openView(app, 'Tarjetas');
-    const first = app.getByRole('group', { name: `Encuesta ${page[0].survey_type} ${page[0].timestamp}` });
+    // The card writes the stamp as the table does, a blank for the "T".
+    const first = app.getByRole('group', {
+      name: `Encuesta ${page[0].survey_type} ${page[0].timestamp.replace('T', ' ')}`,
+    });
     await expect(first).toBeVisible();
   });
 

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
 import { modalLayerName } from './a11y_props';
+import { useCoveredModalsUnmarked } from './library_modal_names';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -28,6 +29,7 @@ export function Dialog({
 }) {
   const theme = useAppTheme();
   const name = label ?? (typeof title === 'string' ? title : undefined);
+  useCoveredModalsUnmarked(visible);
   return (
     // In the browser the modal's own layer is the dialog: it carries the name too.
     <Modal

@@ -139,15 +139,18 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     expect(screen.getByLabelText('Cargando clientes')).toBeTruthy();
     await redraw(r, <EmptyState icon="inbox" text="Sin clientes" />);
     expect(style(screen.getByText('Sin clientes')).color).toBe(theme.emptyState.text);
-    await r.rerender(<ErrorBox title="No se pudo cargar" message="Exception: sin datos" onRetry={retry} />);
+    await redraw(r, <ErrorBox title="No se pudo cargar" message="Exception: sin datos" onRetry={retry} />);
     expect(screen.getByText('No se pudo cargar')).toBeTruthy();
-    expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.danger });
+    expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.dangerText });
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
     expect(retry).toHaveBeenCalledTimes(1);
     // Without a title: the message alone over its button.
-    await r.rerender(<ErrorBox message="Error desconocido" onRetry={retry} />);
+    await redraw(r, <ErrorBox message="Error desconocido" onRetry={retry} />);
     expect(screen.queryByText('No se pudo cargar')).toBeNull();
-    expect(screen.getByText('Error desconocido')).toHaveStyle({ color: theme.danger, textAlign: 'center' });
+    expect(screen.getByText('Error desconocido')).toHaveStyle({
+      color: theme.dangerText,
+      textAlign: 'center',
+    });
   });
 
   it('a switch shows its state in the primary colour and turns from itself or from its label', async () => {

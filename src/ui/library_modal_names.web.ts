@@ -36,3 +36,33 @@ export function useLibraryModalNames(name: string, visible: boolean): void {
     return () => observer.disconnect();
   }, [name, visible]);
 }
+
+/**
+ * While a dialog is open over another modal (the logout's over the drawer), react-native-web
+ * takes the covered modal's dialog role away but leaves its `aria-modal`, which a screen reader
+ * then reads on a plain box: it is taken off while covered and put back when the dialog goes.
+ */
+export function useCoveredModalsUnmarked(visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return;
+    const unmarked = new Set<Element>();
+    const apply = () => {
+      for (const layer of document.querySelectorAll('[aria-modal="true"]:not([role])')) {
+        layer.removeAttribute('aria-modal');
+        unmarked.add(layer);
+      }
+    };
+    apply();
+    const observer = new MutationObserver(apply);
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['role'],
+      childList: true,
+      subtree: true,
+    });
+    return () => {
+      observer.disconnect();
+      for (const layer of unmarked) if (layer.isConnected) layer.setAttribute('aria-modal', 'true');
+    };
+  }, [visible]);
+}

@@ -210,6 +210,9 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
         <View style={[{ width: tableWidth }, height > 0 ? { height } : styles.fill]}>
           <HeaderRow widths={widths} />
           <DataList
+            // The rows' own buttons take the focus: a focusable box between the grid and its
+            // rows would be no part of the table.
+            focusable={false}
             items={entries}
             keyExtractor={(e) => e.key}
             renderItem={({ item }) => (
