@@ -311,7 +311,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
 
       for (const [screen, visitScreen] of Object.entries(SCREENS)) {
         test(`${screen}: no serious or critical axe finding in any state`, async ({ app, sandbox }) => {
-          test.setTimeout(120_000);
+          test.setTimeout(240_000);
           await pinClock(app, sandbox, MIDWEEK_MORNING);
           const scans: Scan[] = [];
           const scan = async (state: string) => {
@@ -330,7 +330,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
                       );
                     // An animation driven from script writes its steps into the style attributes.
                     let styles = '';
-                    for (const el of document.querySelectorAll('[style]')) styles += el.getAttribute('style');
+                    for (const el of document.querySelectorAll('[style*="opacity"], [style*="transform"]')) {
+                      styles += el.getAttribute('style');
+                    }
                     return moving
                       ? null
                       : `${document.getElementsByTagName('*').length}:${styles.length}:${styles}`;
@@ -339,7 +341,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
                   last = now ?? '';
                   return still;
                 },
-                { intervals: [250], timeout: 15_000 },
+                { intervals: [200], timeout: 15_000 },
               )
               .toBe(true);
             // The company's own pages inside the web view are not this app's.

@@ -101,6 +101,7 @@ export function DataList<T>({
   refresh,
   pullWhenEmpty = false,
   ref,
+  focusable,
   ...list
 }: DataListProps<T>) {
   const theme = useAppTheme();
@@ -117,7 +118,13 @@ export function DataList<T>({
 
   if (body.kind === 'rows') {
     return (
-      <FlashList ref={ref} {...scrollFocus} {...list} data={body.rows} refreshControl={refreshControl} />
+      <FlashList
+        ref={ref}
+        {...(focusable === false ? {} : scrollFocus)}
+        {...list}
+        data={body.rows}
+        refreshControl={refreshControl}
+      />
     );
   }
   let state: ReactElement | null;

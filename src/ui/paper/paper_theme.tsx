@@ -17,9 +17,13 @@ export function paperTheme(theme: VelmoraTheme): MD3Theme {
   const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
   const c = theme.colors;
   const container = (colour: string) => mix(c.surface, colour, theme.dark ? 0.3 : 0.14);
-  // Material's tone on its container, held to one that reads on it.
+  // Material's tone on its container, held to one that reads on it, and on the container a step
+  // stronger that a piece lays over another surface.
   const onContainer = (colour: string) =>
-    readableTone(mix(colour, c.onSurface, theme.dark ? 0.2 : 0.45), container(colour));
+    readableTone(
+      mix(colour, c.onSurface, theme.dark ? 0.2 : 0.45),
+      mix(c.surface, colour, theme.dark ? 0.4 : 0.2),
+    );
   const made: MD3Theme = {
     ...base,
     roundness: 2,
