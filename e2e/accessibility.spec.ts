@@ -73,6 +73,8 @@ const SCREENS: Record<string, (visit: Visit) => Promise<void>> = {
   'Inicio de sesión': async ({ app, sandbox, scan }) => {
     await app.goto(sandbox.origin);
     await expect(app.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    // Screen readers read the page in the language it names.
+    await expect(app.locator('html')).toHaveAttribute('lang', 'es');
     await scan('formulario');
     await sandbox.fault(apiUrl(sandbox, 'login.php'), { delayMs: 4000, times: 1 });
     await signIn(app, DEMO.email, 'incorrecta');

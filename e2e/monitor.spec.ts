@@ -107,7 +107,7 @@ test.describe('network monitor screen', () => {
     await expect(rows(app).first()).toHaveAttribute(
       'aria-label',
       `${title(first)}\n${first.firstname} ${first.lastname}\n#${first.disconnections_count}  ` +
-        `Última: ${first.last_disconnect_iso}  IP: ${first.last_ip ?? '-'}`,
+        `Última: ${String(first.last_disconnect_iso).replace('T', ' ')}  IP: ${first.last_ip ?? '-'}`,
     );
     await expectRows(app, drops.items!);
     expect(sent).toEqual([

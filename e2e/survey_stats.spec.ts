@@ -33,7 +33,13 @@ const LONG: Record<string, string> = {
 const valueOf = (b: Bucket) => (b.value === undefined || b.value === null ? '' : String(b.value));
 const countOf = (b: Bucket) => b.count ?? 0;
 const longLabel = (value: string) => LONG[value] ?? 'No Aplica';
-const labelOf = (b: Bucket) => b.label ?? longLabel(valueOf(b));
+// The server's label, written as the scale writes it when it is a rating's own word in other
+// capitals ("Muy bueno" reads "Muy Bueno"), so one answer reads one way in every view.
+const labelOf = (b: Bucket) => {
+  const own = LONG[valueOf(b)];
+  if (b.label === undefined || b.label === null) return longLabel(valueOf(b));
+  return own !== undefined && own.toLowerCase() === b.label.toLowerCase() ? own : b.label;
+};
 const totalOf = (buckets: Bucket[]) => buckets.reduce((n, b) => n + countOf(b), 0);
 const share = (count: number, total: number) => (total < 1 ? '0.0' : ((count * 100) / total).toFixed(1));
 const byValue = (buckets: Bucket[]) =>
@@ -190,8 +196,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // Rows of the same total may share a cell's text: each tooltip as often as it is due.
     const due = new Map<string, number>();
     for (const tooltip of heatTooltips(stats)) due.set(tooltip, (due.get(tooltip) ?? 0) + 1);
-    for (const [tooltip, n] of due) await expect(heatmap.getByLabel(tooltip, { exact: true })).toHaveCount(n);
-    await expect(heatmap.getByLabel(/^[A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
+    // A cell's tooltip is its title; its name adds the row's question before it.
+    for (const [tooltip, n] of due) await expect(heatmap.getByTitle(tooltip, { exact: true })).toHaveCount(n);
+    await expect(heatmap.getByTitle(/^[A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
+    await expect(heatmap.getByLabel(/^\w+, [A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
     await expect(heatmap.getByText('Menor -> Mayor')).toBeVisible();
     await attachShot(app, testInfo, `${colorScheme}-heatmap`);
 

@@ -188,14 +188,15 @@ test.describe('survey screen', () => {
     const page = await surveysBetween(sandbox, start, end, 200);
     expect(page).toHaveLength(200);
 
-    // "Atención al Cliente" sends its own label beside each answer ("Muy bueno"), which is the
-    // cell's tooltip in place of the app's ("Muy Bueno"); the cell keeps the short label.
+    // "Atención al Cliente" sends its own label beside each answer ("Muy bueno"): the app's own
+    // word in other capitals, so the cell's tooltip reads it as the scale writes it ("Muy Bueno");
+    // the cell keeps the short label.
     const [labelled] = await sandbox.query<{ id: number }>(
       `SELECT id FROM surveys_respuestas WHERE con_etiquetas = 1 AND recommendation = '1'
         AND id IN (${page.map((r) => r.id).join(',')}) ORDER BY timestamp DESC LIMIT 1`,
     );
-    const cell = row(app, labelled.id).getByLabel('Muy bueno', { exact: true }).first();
-    await expect(cell).toHaveAttribute('title', 'Muy bueno');
+    const cell = row(app, labelled.id).getByLabel('Muy Bueno', { exact: true }).first();
+    await expect(cell).toHaveAttribute('title', 'Muy Bueno');
     await expect(cell).toHaveText('MB');
 
     // The last row of the page scrolls into view. The list draws rows ahead of the viewport,
