@@ -8,6 +8,6 @@ jest.mock('react-native-gifted-charts/dist/BarChart', () => {
   throw new Error('the chart library was loaded');
 });
 
-it('the live traffic screen loads without the chart library', () => {
-  expect(() => require('./real_time_traffic_page')).not.toThrow();
+it('the live traffic screen loads without the chart library', async () => {
+  await expect(import('./real_time_traffic_page')).resolves.toHaveProperty('RealTimeTrafficPage');
 });
