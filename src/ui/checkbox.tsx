@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: spacing.xs,
     borderRadius: 4,
     overflow: 'hidden',

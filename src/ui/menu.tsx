@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from './buttons';
 import { Icon, type IconName } from './icon';
 import { Popover, useAnchor } from './popover';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 export interface MenuItem {
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
 import { Popover, useAnchor } from './popover';
-import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 export type SelectOption = string | { value: string; label: string };
@@ -61,7 +61,7 @@ export function Select({
         style={[
           styles.field,
           {
-            minHeight: FIELD_HEIGHT * scale,
+            minHeight: Math.max(FIELD_HEIGHT * scale, MIN_TOUCH),
             borderColor: theme.colors.primary,
             backgroundColor: theme.colors.surface,
           },
@@ -126,6 +126,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldText: { flex: 1, fontSize: fontSizes.bodyLarge },
-  option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  option: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   optionText: { fontSize: fontSizes.bodyLarge },
 });

@@ -118,6 +118,9 @@ export const durations = {
  * The largest font scale each kind of text follows. Body text follows the phone's setting
  * further than bars of fixed height, whose text would otherwise leave the bar.
  */
+/** The smallest side of anything a finger taps, in dp (Android's and Material's touch target). */
+export const MIN_TOUCH = 48;
+
 export const fontScaleCaps = {
   body: 2,
   bar: 1.5,
