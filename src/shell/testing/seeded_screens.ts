@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { companyApi } from '../../core/endpoints';
 import { settings } from '../../core/settings';
-import { chatServices, listTime, wireTime } from '../../features/chat/testing/fake_chat_backend';
+import { chatServices, listTime, wireTime } from '../../testing/fake_chat_backend';
 import { answer, type FakeServices } from '../../testing/platform/fakes';
 import { advance, renderScreen } from '../../testing/render';
 
