@@ -372,10 +372,16 @@ export function smallTargets(placed: readonly Placed[]): string[] {
   const targets = reachableTargets(placed);
   const areas = hitAreas(placed);
   const band = new Map(targets.map((p, i) => [p.node, areas[i]]));
+  const within = (outer: TestInstance) =>
+    targets.filter((t) => {
+      for (let p = t.node.parent; p; p = p.parent) if (p === outer) return true;
+      return false;
+    }).length;
   const inBand = (n: TestInstance) => {
     for (let p = n.parent; p; p = p.parent) {
       const a = band.get(p);
-      if (a && p.props.accessible === false && fingerSized(a)) return true;
+      // A band holds its one control; a card that groups several is no band for them.
+      if (a && p.props.accessible === false && fingerSized(a) && within(p) === 1) return true;
     }
     return false;
   };
@@ -428,8 +434,7 @@ export function largeTextFaults(placed: readonly Placed[], window: Window): stri
     if (p.node.parent?.type === 'Text') continue;
     const text = textOf(p.node);
     const lines = num(p.node.props.numberOfLines);
-    if (lines && inControl(p.node) && linesNeeded(p.node, p.width, window.fontScale) > lines)
-      faults.push(`cut short: "${text}"`);
+    if (lines && linesNeeded(p.node, p.width, window.fontScale) > lines) faults.push(`cut short: "${text}"`);
     const wanted = intrinsic(p.node, p.width, window.fontScale).height;
     // Up the tree to the nearest scroll view: each box on the way must hold the text.
     let bottom = p.y + Math.max(wanted, p.height);
