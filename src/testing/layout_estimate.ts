@@ -415,15 +415,9 @@ export function overlappingTargets(placed: readonly Placed[]): string[] {
   return found;
 }
 
-const isControl = (n: TestInstance) => isTapTarget(n) || n.props.role === 'heading';
-function inControl(n: TestInstance): boolean {
-  for (let p: TestInstance | null = n; p; p = p.parent) if (isControl(p)) return true;
-  return false;
-}
-
 /**
  * What large text breaks: a text that runs out of a box that does not scroll (clipped, or drawn
- * over what follows), a control's label or a heading cut short by `numberOfLines`, and a control
+ * over what follows), a text cut short by `numberOfLines`, and a control
  * that lies outside the window where nothing scrolls to it.
  */
 export function largeTextFaults(placed: readonly Placed[], window: Window): string[] {
