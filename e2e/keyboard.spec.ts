@@ -65,7 +65,7 @@ function focusRing(app: Page): Promise<{ drawn: boolean; contrast: number }> {
  * Tabs once round the screen and gives the visible controls that Tab never reached. A control:
  * anything a screen reader calls one, and fields.
  */
-async function unreachedControls(app: Page, most = 200): Promise<string[]> {
+async function unreachedControls(app: Page, most = 400): Promise<string[]> {
   await app.evaluate(() =>
     document.querySelectorAll('[data-tab-stop]').forEach((e) => e.removeAttribute('data-tab-stop')),
   );
@@ -91,8 +91,10 @@ async function unreachedControls(app: Page, most = 200): Promise<string[]> {
       .filter((el) => {
         if (el.closest('[aria-hidden="true"]') || el.getAttribute('aria-disabled') === 'true') return false;
         if ((el as HTMLButtonElement).disabled) return false;
+        // In the window: a list draws rows past its ends too, which Tab reaches as it scrolls.
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        const shown = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return box.width > 0 && box.height > 0 && shown && getComputedStyle(el).visibility !== 'hidden';
       })
       .filter((el) => !el.dataset.tabStop && !el.querySelector('[data-tab-stop]'))
       .map(

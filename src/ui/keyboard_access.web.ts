@@ -50,9 +50,33 @@ function moveAmongItems(e: KeyEvent): void {
 // React Native for the web's modal closes on the Escape key's release, and only once its
 // opening has run (some 300 ms): an Escape pressed at once was lost. The panel closes on the
 // press itself, and keeps the release from closing it a second time.
+const TABBABLE = 'button, [href], input, textarea, select, [tabindex="0"]';
+
+// The modal's own trap also waits for its opening to have run: Tab at once left the dialog for
+// the page under it. The box keeps Tab and Shift+Tab going round inside it.
+function keepTabInside(e: KeyEvent & { shiftKey?: boolean }): void {
+  const box = e.currentTarget as HTMLElement;
+  const stops = [...box.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+  );
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = e.shiftKey
+    ? at <= 0
+      ? stops.length - 1
+      : null
+    : at === stops.length - 1 || at < 0
+      ? 0
+      : null;
+  if (next === null) return;
+  e.preventDefault();
+  stops[next].focus();
+}
+
 export function closeKeys(onClose: () => void): object {
   return {
     onKeyDown: (e: KeyEvent) => {
+      if (e.key === 'Tab') return keepTabInside(e);
       if (e.key !== 'Escape') return;
       e.preventDefault();
       onClose();
