@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
+import { spaceToPress } from './keyboard_access';
 import { Popover, useAnchor } from './popover';
 import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
@@ -46,6 +47,10 @@ export function Select({
     onChange(valueOf(option));
   };
   const highlight = withAlpha(theme.colors.primary, 0.08);
+  const openList = () => {
+    measureAnchor();
+    setOpen(true);
+  };
   return (
     <>
       <Pressable
@@ -53,10 +58,8 @@ export function Select({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
-        onPress={() => {
-          measureAnchor();
-          setOpen(true);
-        }}
+        onPress={openList}
+        {...spaceToPress(openList)}
         android_ripple={{ color: highlight }}
         style={[
           styles.field,
@@ -93,6 +96,7 @@ export function Select({
               aria-selected={selected}
               aria-label={labelOf(option)}
               onPress={() => choose(option)}
+              {...spaceToPress(() => choose(option))}
               android_ripple={{ color: highlight }}
               style={({ pressed }) => [
                 styles.option,

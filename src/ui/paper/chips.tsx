@@ -96,7 +96,7 @@ export function AssistChip({
 function FingerBand({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
   if (!onPress) return <View style={styles.band}>{children}</View>;
   return (
-    <Pressable accessible={false} focusable={false} onPress={onPress} style={styles.band}>
+    <Pressable accessible={false} tabIndex={-1} onPress={onPress} style={styles.band}>
       {children}
     </Pressable>
   );

@@ -79,6 +79,8 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
     <Pressable
       // A group, not one accessible element: its buttons must stay reachable on their own.
       accessible={false}
+      // Nor a stop of the keyboard's: a tap on the card does nothing but ripple.
+      tabIndex={-1}
       role="group"
       aria-label={`Solicitud de ${cliente}`}
       onPress={() => undefined}
