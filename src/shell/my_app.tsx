@@ -10,6 +10,7 @@ import { WithOfflineStrip } from '../ui/offline_strip';
 import type { VelmoraTheme } from '../ui/theme/app_theme';
 import { durations } from '../ui/theme/tokens';
 import { useAppTheme } from '../ui/theme/use_app_theme';
+import { installFocusRing } from '../ui/keyboard_access';
 import { AppScreens, preloadNavigator } from './app_screens';
 import { WaitingScreen } from './waiting_screen';
 
@@ -126,6 +127,7 @@ export function MyApp() {
       // The page's language, so a screen reader reads the texts in Spanish.
       document.documentElement.lang = 'es';
     }
+    installFocusRing();
   }, []);
 
   return (

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { Backdrop, KeepTaps } from './backdrop';
+import { closeKeys, useFocusOnOpen } from './keyboard_access';
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
 import { modalLayerName } from './a11y_props';
 import { useCoveredModalsUnmarked } from './library_modal_names';
@@ -30,6 +32,8 @@ export function Dialog({
   const theme = useAppTheme();
   const name = label ?? (typeof title === 'string' ? title : undefined);
   useCoveredModalsUnmarked(visible);
+  const box = useRef<HostInstance>(null);
+  useFocusOnOpen(visible, box, DIALOG_FOCUS);
   return (
     // In the browser the modal's own layer is the dialog: it carries the name too.
     <Modal
@@ -39,13 +43,14 @@ export function Dialog({
       onRequestClose={onDismiss}
       {...modalLayerName(name)}
     >
-      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Cerrar diálogo">
-        <Pressable
+      <Backdrop style={styles.scrim} onPress={onDismiss} label="Cerrar diálogo">
+        <KeepTaps
+          ref={box}
           role="dialog"
           aria-modal
           aria-label={name}
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          onPress={() => undefined}
+          {...closeKeys(onDismiss)}
         >
           {typeof title === 'string' ? (
             <Text role="heading" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -62,11 +67,14 @@ export function Dialog({
             children
           )}
           <View style={styles.actions}>{actions}</View>
-        </Pressable>
-      </Pressable>
+        </KeepTaps>
+      </Backdrop>
     </Modal>
   );
 }
+
+/** The keyboard starts on the dialog's first field or button. */
+const DIALOG_FOCUS = ['input, textarea, button, [role="button"], [role="checkbox"], [role="combobox"]'];
 
 const styles = StyleSheet.create({
   scrim: {

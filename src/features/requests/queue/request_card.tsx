@@ -7,6 +7,7 @@ import { RaisedButton, TextButton } from '../../../ui/buttons';
 import { Icon, type IconName } from '../../../ui/icon';
 import {
   flatten,
+  fontScaleCaps,
   fontSizes,
   radii,
   readableOn,
@@ -67,9 +68,7 @@ function InfoRow({
       {date !== undefined ? (
         <ElapsedText date={date} style={valueStyle} />
       ) : (
-        <Text style={valueStyle} numberOfLines={2}>
-          {value}
-        </Text>
+        <Text style={valueStyle}>{value}</Text>
       )}
     </View>
   );
@@ -90,6 +89,8 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
     <Pressable
       // A group, not one accessible element: its buttons must stay reachable on their own.
       accessible={false}
+      // Nor a stop of the keyboard's: a tap on the card does nothing but ripple.
+      tabIndex={-1}
       role="group"
       aria-label={`Solicitud de ${cliente}`}
       onPress={() => undefined}
@@ -113,15 +114,14 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
           />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.cliente, { color: theme.colors.onSurface }]} numberOfLines={2}>
-            {cliente}
-          </Text>
-          <Text style={[styles.tipo, { color: theme.text.faint }]} numberOfLines={1}>
-            {tipo}
-          </Text>
+          <Text style={[styles.cliente, { color: theme.colors.onSurface }]}>{cliente}</Text>
+          <Text style={[styles.tipo, { color: theme.text.faint }]}>{tipo}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: color }]}>
-          <Text style={[styles.chipText, { color: readableOn(color) }]} numberOfLines={1}>
+          <Text
+            maxFontSizeMultiplier={fontScaleCaps.chip}
+            style={[styles.chipText, { color: readableOn(color) }]}
+          >
             {state}
           </Text>
         </View>
