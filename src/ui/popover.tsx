@@ -116,7 +116,12 @@ export function Popover({
 }
 
 /** The keyboard starts on the chosen option, else on the first. */
-const MENU_FOCUS = ['[role="menuitem"][aria-selected="true"]', '[role="menuitem"]'];
+// The chosen option says so with aria-current in the browser (chosenProps).
+const MENU_FOCUS = [
+  '[role="menuitem"][aria-current="true"]',
+  '[role="menuitem"][aria-selected="true"]',
+  '[role="menuitem"]',
+];
 
 /** The panel keeps this far from the window's edges. */
 const WINDOW_EDGE = spacing.sm;
