@@ -1,6 +1,7 @@
 // Dates as the back ends write them, and the texts the app makes of them.
 
-// Dart-style ISO 8601: date, optional time after "T" or a space, optional fraction and zone.
+// ISO 8601 as the back ends write it: date, optional time after "T" or a space, optional fraction
+// and zone, the separators optional.
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 

@@ -3,7 +3,7 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 export type FadeCurve = 'linear' | 'easeIn';
 
-// Flutter's easeIn, which the fades were designed with.
+// The standard ease-in curve (cubic-bezier 0.42, 0, 1, 1), the one the fades were designed with.
 const CURVES = { linear: Easing.linear, easeIn: Easing.bezier(0.42, 0, 1, 1) };
 
 /** Fades its content in once, when it first appears (or out, with `out`). */

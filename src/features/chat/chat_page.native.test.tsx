@@ -5,7 +5,7 @@ import { createFakeServices } from '../../testing/platform/fakes';
 import { SAMPLE_PICKED_IMAGE } from '../../testing/platform/fake_image_picker';
 import { mockBackHandler } from '../../testing/back_handler';
 import { advance, captureLog, renderScreen } from '../../testing/render';
-import { chatServices, listTime, queryOf, wireTime } from './testing/fake_chat_backend';
+import { chatServices, listTime, queryOf, wireTime } from '../../testing/fake_chat_backend';
 
 // The chat on the phone's code path: the app draws edge to edge, so the window does not shrink
 // for the keyboard and the screen must lift its input row itself; the send button ripples.

@@ -15,7 +15,7 @@ import {
   wireTime,
   type ChatBackEnd,
   type WireMessage,
-} from './testing/fake_chat_backend';
+} from '../../testing/fake_chat_backend';
 import { MessageBubble } from './conversation/message_bubble';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../testing/platform/fakes';
 import { advance, captureLog, renderScreen } from '../../testing/render';
-import { chatServices, listTime, wireTime } from './testing/fake_chat_backend';
+import { chatServices, listTime, wireTime } from '../../testing/fake_chat_backend';
 
 // The chat while the phone is offline: what it shows stays, its polls skip their ticks and come
 // back at once with the connection, and a tap that needs the network says so at once.

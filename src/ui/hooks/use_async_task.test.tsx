@@ -79,10 +79,9 @@ describe('useAsyncTask', () => {
       queued = run('b');
     });
     const { context } = runs[0];
-    expect(context.isOpen()).toBe(true);
+    expect(context.signal.aborted).toBe(false);
     await unmount();
     expect(context.signal.aborted).toBe(true);
-    expect(context.isOpen()).toBe(false);
     runs[0].finish('late');
     expect(await queued).toBeUndefined();
     expect(await later('c')).toBeUndefined();

@@ -16,11 +16,6 @@ export interface TaskContext {
    * Every await of a task that is followed by a change of state or a message goes through it.
    */
   wait<T>(step: Promise<T> | T): Promise<T>;
-  /**
-   * Whether the screen is still open.
-   * @deprecated The screens still built on it move onto `wait`; new code never reads it.
-   */
-  isOpen(): boolean;
 }
 
 /**
@@ -149,8 +144,7 @@ export function useAsyncTask<A extends unknown[], R>(
           (value) => (run.live ? value : never),
           (error: unknown) => (run.live ? Promise.reject(error) : never),
         );
-      const work = (async () =>
-        latest.current.task({ signal: controller.signal, wait, isOpen }, ...args))().then(
+      const work = (async () => latest.current.task({ signal: controller.signal, wait }, ...args))().then(
         (value) => (run.live ? value : undefined),
         (error: unknown) => {
           if (!run.live) return undefined;

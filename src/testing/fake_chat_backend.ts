@@ -1,8 +1,8 @@
 // A chat back end for screen tests, on the fake HTTP client: the client list, conversations,
 // polls and sends as the app's service reads them, with answers a test can replace one by one.
-import { settings } from '../../../core/settings';
-import type { HttpResponse } from '../../../core/http';
-import { answer, type FakeServices, type RecordedRequest } from '../../../testing/platform/fakes';
+import { settings } from '../core/settings';
+import type { HttpResponse } from '../core/http';
+import { answer, type FakeServices, type RecordedRequest } from './platform/fakes';
 
 export interface WireClient {
   sender_id: string;
