@@ -5,7 +5,7 @@ import { NotificationHistoryPage } from '../features/notifications/history/notif
 import { HomePage } from '../features/requests/queue/home_page';
 import { SupportRequestPage } from '../features/requests/support_form/support_request_page';
 import type { RouteName, ScreenProps } from '../ui/hooks/navigator';
-import { lazyComponent } from '../ui/lazy_component';
+import { lazyComponent, preloadWhenIdle } from '../ui/lazy_component';
 import { KitGalleryScreen } from './kit_gallery_screen';
 import { WaitingScreen } from './waiting_screen';
 
@@ -22,6 +22,16 @@ export type ScreenRegistry = { [N in StackRouteName]: ComponentType<ScreenProps<
 const onDemand = <P extends object>(load: () => Promise<ComponentType<P>>) =>
   lazyComponent(load, () => createElement(WaitingScreen));
 
+const monitor = onDemand(() => import('../features/network/monitor/monitor_page').then((m) => m.MonitorPage));
+const survey = onDemand(() => import('../features/surveys/screen/survey_page').then((m) => m.SurveyPage));
+const chat = onDemand(() => import('../features/chat/chat_page').then((m) => m.ChatPage));
+const panel = onDemand(() =>
+  import('../features/performance_panel/panel_tecnico_page').then((m) => m.PanelTecnicoPage),
+);
+const userSearch = onDemand(() =>
+  import('../features/network/subscribers/user_search_page').then((m) => m.UserSearchPage),
+);
+
 export const screens: ScreenRegistry = {
   Home: HomePage,
   NotificationHistory: NotificationHistoryPage,
@@ -29,22 +39,27 @@ export const screens: ScreenRegistry = {
   WebviewCorvex: onDemand(() =>
     import('../features/web_pages/webview_corvex/webview_corvex_page').then((m) => m.WebviewCorvexPage),
   ),
-  PanelTecnico: onDemand(() =>
-    import('../features/performance_panel/panel_tecnico_page').then((m) => m.PanelTecnicoPage),
-  ),
-  UserSearch: onDemand(() =>
-    import('../features/network/subscribers/user_search_page').then((m) => m.UserSearchPage),
-  ),
+  PanelTecnico: panel,
+  UserSearch: userSearch,
   // Socket.IO and the charts come with this screen's chunk, pushed from the subscriber search.
   RealTimeTraffic: onDemand(() =>
     import('../features/network/live_traffic/real_time_traffic_page').then((m) => m.RealTimeTrafficPage),
   ),
-  Chat: onDemand(() => import('../features/chat/chat_page').then((m) => m.ChatPage)),
+  Chat: chat,
   SupportRequest: SupportRequestPage,
-  Monitor: onDemand(() => import('../features/network/monitor/monitor_page').then((m) => m.MonitorPage)),
-  Survey: onDemand(() => import('../features/surveys/screen/survey_page').then((m) => m.SurveyPage)),
+  Monitor: monitor,
+  Survey: survey,
   LogViewer: onDemand(() =>
     import('../features/web_pages/log_viewer/log_viewer_page').then((m) => m.LogViewerPage),
   ),
   KitGallery: KitGalleryScreen,
 };
+
+/**
+ * Once the stack is up and the app idle, the code of the screens the drawer opens loads, one
+ * screen at a time (the heaviest libraries, Paper and the charts, come with them), so that a
+ * first open from the drawer draws at once instead of waiting for its chunk and running it.
+ */
+export function preloadDrawerScreens(): void {
+  preloadWhenIdle([monitor, survey, chat, panel, userSearch]);
+}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy_component';
+import { lazyComponent, preloadWhenIdle } from './lazy_component';
 
 /** A load the test settles by hand, like a chunk arriving from the network. */
 function chunk() {
@@ -98,5 +98,40 @@ describe('a component loaded on demand', () => {
       </Boundary>,
     );
     expect(screen.getByText('Falló: sin red')).toBeTruthy();
+  });
+});
+
+describe('preloading when idle', () => {
+  it('loads one component per idle moment, each after the one before, past a failure', async () => {
+    const idle: (() => void)[] = [];
+    const loads: string[] = [];
+    const settle: Record<string, { ok: () => void; fail: () => void }> = {};
+    const component = (name: string) => ({
+      preload: () =>
+        new Promise<void>((resolve, reject) => {
+          loads.push(name);
+          settle[name] = { ok: resolve, fail: () => reject(new Error('sin red')) };
+        }),
+    });
+    preloadWhenIdle([component('monitor'), component('survey'), component('chat')], (run) => idle.push(run));
+    expect(loads).toEqual([]);
+    idle.shift()!();
+    expect(loads).toEqual(['monitor']);
+    // Nothing more is asked while a load is under way, not even in another idle moment.
+    expect(idle).toHaveLength(0);
+    await act(async () => settle.monitor.fail());
+    idle.shift()!();
+    expect(loads).toEqual(['monitor', 'survey']);
+    await act(async () => settle.survey.ok());
+    idle.shift()!();
+    await act(async () => settle.chat.ok());
+    expect(loads).toEqual(['monitor', 'survey', 'chat']);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('loads nothing where the platform has no idle moments to give', () => {
+    const preload = jest.fn(() => Promise.resolve());
+    preloadWhenIdle([{ preload }], null);
+    expect(preload).not.toHaveBeenCalled();
   });
 });

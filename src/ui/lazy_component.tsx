@@ -65,3 +65,34 @@ export function lazyComponent<P extends object>(
   }
   return Object.assign(Lazy, { preload, useLoaded });
 }
+
+type Idle = (run: () => void) => void;
+
+// The platform's idle callback where there is one (browsers, the phone's React Native), with a
+// limit so a page that never idles still loads; none elsewhere (tests), where nothing preloads.
+const platformIdle: Idle | null =
+  typeof requestIdleCallback === 'function'
+    ? (run) => void requestIdleCallback(run, { timeout: 5000 })
+    : null;
+
+/**
+ * Loads the components' code one at a time, each in an idle moment of its own after the one
+ * before has loaded, so a first open finds its code in without a long task in the way of a tap.
+ * A load that fails is left to the component's own draw (which throws it) and the rest go on.
+ */
+export function preloadWhenIdle(
+  components: readonly { preload(): Promise<void> }[],
+  idle = platformIdle,
+): void {
+  if (!idle) return;
+  const next = (i: number) => {
+    if (i >= components.length) return;
+    idle(() => {
+      components[i].preload().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  next(0);
+}
