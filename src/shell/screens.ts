@@ -59,7 +59,8 @@ export const screens: ScreenRegistry = {
  * Once the stack is up and the app idle, the code of the screens the drawer opens loads, one
  * screen at a time (the heaviest libraries, Paper and the charts, come with them), so that a
  * first open from the drawer draws at once instead of waiting for its chunk and running it.
+ * Offline nothing is asked for (it would only fail); a screen then loads when opened.
  */
-export function preloadDrawerScreens(): void {
-  preloadWhenIdle([monitor, survey, chat, panel, userSearch]);
+export function preloadDrawerScreens(online: () => boolean): void {
+  preloadWhenIdle([monitor, survey, chat, panel, userSearch], online);
 }

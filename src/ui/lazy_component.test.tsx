@@ -99,6 +99,24 @@ describe('a component loaded on demand', () => {
     );
     expect(screen.getByText('Falló: sin red')).toBeTruthy();
   });
+
+  it('tries a preload that failed while nothing drew it again at the first draw', async () => {
+    let attempt = 0;
+    const load = jest.fn(() =>
+      ++attempt === 1
+        ? Promise.reject(new Error('sin red'))
+        : Promise.resolve(({ who }: { who: string }) => <Text>Hola {who}</Text>),
+    );
+    const Screen = lazyComponent(load, fallback);
+    await act(() => Screen.preload());
+    await render(
+      <Boundary>
+        <Screen who="Ana" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('Hola Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('preloading when idle', () => {
@@ -113,7 +131,11 @@ describe('preloading when idle', () => {
           settle[name] = { ok: resolve, fail: () => reject(new Error('sin red')) };
         }),
     });
-    preloadWhenIdle([component('monitor'), component('survey'), component('chat')], (run) => idle.push(run));
+    preloadWhenIdle(
+      [component('monitor'), component('survey'), component('chat')],
+      () => true,
+      (run) => idle.push(run),
+    );
     expect(loads).toEqual([]);
     idle.shift()!();
     expect(loads).toEqual(['monitor']);
@@ -131,7 +153,26 @@ describe('preloading when idle', () => {
 
   it('loads nothing where the platform has no idle moments to give', () => {
     const preload = jest.fn(() => Promise.resolve());
-    preloadWhenIdle([{ preload }], null);
+    preloadWhenIdle([{ preload }], () => true, null);
     expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('stops at the first idle moment that finds the app offline', async () => {
+    const idle: (() => void)[] = [];
+    let online = true;
+    const first = jest.fn(() => Promise.resolve());
+    const second = jest.fn(() => Promise.resolve());
+    preloadWhenIdle(
+      [{ preload: first }, { preload: second }],
+      () => online,
+      (run) => idle.push(run),
+    );
+    idle.shift()!();
+    await act(async () => undefined);
+    online = false;
+    idle.shift()!();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component whose code loads on demand. `preload()` starts the load before it is drawn;
@@ -18,8 +18,8 @@ type Loaded<P> =
  * it in the very next render. React holds a Suspense boundary's revealed content until 300 ms
  * after its fallback appeared, so every first open would wait for that throttle, however fast
  * the chunk came; once loaded, the component is drawn at once with no fallback at all. A load
- * that fails is thrown where the component is drawn, for the nearest error boundary, as lazy()
- * does.
+ * that fails while the component is drawn is thrown there, for the nearest error boundary, as
+ * lazy() does; one that fails while nothing draws it (a preload) is tried again by the first draw.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -28,6 +28,8 @@ export function lazyComponent<P extends object>(
   let state: Loaded<P> = { status: 'pending' };
   let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
+  // How many of the component's instances are on screen, waiting for the code or drawing it.
+  let drawn = 0;
 
   const preload = () => {
     // The state changes only when the load settles, never while a component is drawn.
@@ -37,6 +39,10 @@ export function lazyComponent<P extends object>(
         for (const l of listeners) l();
       },
       (error: unknown) => {
+        if (drawn === 0) {
+          loading = null;
+          return;
+        }
         state = { status: 'failed', error };
         for (const l of listeners) l();
       },
@@ -55,6 +61,12 @@ export function lazyComponent<P extends object>(
 
   function Lazy(props: P) {
     const current = useSyncExternalStore(subscribe, read, read);
+    useEffect(() => {
+      drawn += 1;
+      return () => {
+        drawn -= 1;
+      };
+    }, []);
     if (current.status === 'failed') throw current.error;
     if (current.status === 'pending') {
       void preload();
@@ -78,16 +90,19 @@ const platformIdle: Idle | null =
 /**
  * Loads the components' code one at a time, each in an idle moment of its own after the one
  * before has loaded, so a first open finds its code in without a long task in the way of a tap.
- * A load that fails is left to the component's own draw (which throws it) and the rest go on.
+ * It stops at the first moment `goOn` says no (offline: nothing is asked for that could only
+ * fail). A load that fails is tried again by the component's first draw; the rest go on.
  */
 export function preloadWhenIdle(
   components: readonly { preload(): Promise<void> }[],
+  goOn: () => boolean = () => true,
   idle = platformIdle,
 ): void {
   if (!idle) return;
   const next = (i: number) => {
     if (i >= components.length) return;
     idle(() => {
+      if (!goOn()) return;
       components[i].preload().then(
         () => next(i + 1),
         () => next(i + 1),

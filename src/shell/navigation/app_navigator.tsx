@@ -23,6 +23,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from '../../ui/hooks/navigator';
+import { useServices } from '../../platform/services';
 import { FadeIn } from '../../ui/fade_in';
 import type { VelmoraTheme } from '../../ui/theme/app_theme';
 import { durations } from '../../ui/theme/tokens';
@@ -231,10 +232,14 @@ export function AppNavigator({
   const record = () => onStackChange?.(shell.names());
 
   // The drawer's screens load their code once the first screen has had its own start.
+  const { connection } = useServices();
   useEffect(() => {
-    const timer = setTimeout(preloadDrawerScreens, DRAWER_PRELOAD_DELAY_MS);
+    const timer = setTimeout(
+      () => preloadDrawerScreens(() => connection.isOnline()),
+      DRAWER_PRELOAD_DELAY_MS,
+    );
     return () => clearTimeout(timer);
-  }, []);
+  }, [connection]);
 
   return (
     <NavigatorContext.Provider value={shell.navigator}>
