@@ -1,10 +1,18 @@
-// Expo's Metro configuration, with two changes: a cache that cannot outlive the installation's
-// settings, and Paper's community icon font replaced by the app's own icons.
+// Expo's Metro configuration, with three changes: a cache that cannot outlive the installation's
+// settings, Paper's community icon font replaced by the app's own icons, and production bundles
+// shaken of the exports nothing imports.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles (every export, and the phone's release build through `export:embed`) drop
+// the modules and exports nothing uses: the libraries' index files re-export every piece (all of
+// Paper, every chart type), and without this each of them lands whole in the phone's bundle.
+// Expo CLI reads these when it bundles, after loading this file; development bundles ignore them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,11 +1,20 @@
 // The Android bundle (Hermes bytecode, `expo export --platform android`) of this build against a
-// blank Expo app's and the base commit's, exported in the same run. Reported, with no goal.
+// blank Expo app's and the base commit's, all exported in the same run. Goal: this build's
+// bytecode at most 2.2× the blank app's. Then which packages the bytecode holds, largest first,
+// from a second export of each with source maps (Hermes then leaves its debug tables out of the
+// file, so the sizes above come from the export without them, as the issue's figures did).
+// Usage: npm run bench -- android_bundle   (BENCH_BASE=<commit> compares with another;
+// BENCH_ANDROID_TOP=n packages, default 15)
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { kib, packageSizes } from './bundle_breakdown.mjs';
 import { baseWorktree, blankApp, exportBuild, outDir, root, runWhenMain } from './lib.mjs';
 
 export const title = 'Android bundle (Hermes bytecode) against a blank Expo app';
+
+const GOAL = 2.2;
+const TOP = Number(process.env.BENCH_ANDROID_TOP ?? 15);
 
 /** The bytecode bundles of an Android export, with their total size. */
 function hermesBundles(dist) {
@@ -15,26 +24,54 @@ function hermesBundles(dist) {
   return files.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
 }
 
+/** The largest packages of this build beside the base's and the blank app's bytes for each. */
+function topPackages(app, base, blank) {
+  const bytesIn = (list) => new Map(list.map(({ name, bytes }) => [name, bytes]));
+  const [inBase, inBlank] = [bytesIn(base), bytesIn(blank)];
+  // This build's largest, then what the base held that this build no longer does.
+  const names = [...app.slice(0, TOP).map((p) => p.name)];
+  for (const { name } of base.slice(0, TOP)) if (!names.includes(name)) names.push(name);
+  const inApp = bytesIn(app);
+  return names.map((name) => ({
+    name,
+    app: inApp.get(name) ?? 0,
+    base: inBase.get(name) ?? 0,
+    blank: inBlank.get(name) ?? 0,
+  }));
+}
+
 export async function run() {
   const out = (name) => path.join(outDir, `android-${name}`);
   const base = baseWorktree();
-  exportBuild(root, out('app'), 'android');
-  exportBuild(base.dir, out('base'), 'android');
-  exportBuild(blankApp(), out('blank'), 'android');
+  const builds = { app: root, base: base.dir, blank: blankApp() };
+  for (const [name, dir] of Object.entries(builds)) {
+    exportBuild(dir, out(name), 'android');
+    exportBuild(dir, out(`${name}-maps`), 'android', {}, { sourceMaps: true });
+  }
   const [app, before, blank] = ['app', 'base', 'blank'].map((n) => hermesBundles(out(n)));
+  const [appPackages, basePackages, blankPackages] = ['app', 'base', 'blank'].map((n) =>
+    packageSizes(out(`${n}-maps`)),
+  );
+  const packages = topPackages(appPackages, basePackages, blankPackages);
+  const ratio = app / blank;
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  const cell = (n) => (n ? kib(n) : '—').padStart(10);
   return {
-    ok: true,
+    ok: ratio <= GOAL,
     result: {
       app,
       base: before,
       blank,
-      ratio: app / blank,
+      ratio,
       baseRatio: before / blank,
+      goal: GOAL,
       baseCommit: base.commit,
+      packages,
     },
     lines: [
-      `Hermes bytecode: app ${mb(app)} (${(app / blank).toFixed(2)}× blank), base ${base.commit.slice(0, 10)} ${mb(before)} (${(before / blank).toFixed(2)}×), blank ${mb(blank)}`,
+      `Hermes bytecode: app ${mb(app)} (${ratio.toFixed(2)}× blank, goal ≤ ${GOAL}×), base ${base.commit.slice(0, 10)} ${mb(before)} (${(before / blank).toFixed(2)}×), blank ${mb(blank)}`,
+      `largest packages, bytecode instructions (app / base / blank):`,
+      ...packages.map((p) => `${cell(p.app)} ${cell(p.base)} ${cell(p.blank)}  ${p.name}`),
     ],
   };
 }

@@ -39,11 +39,12 @@ export function median(values) {
 
 /**
  * Exports a build of the project in `projectDir` into `dest`: the web build (with source
- * maps, so a benchmark can tell which packages a bundle holds), or another platform's.
+ * maps, so a benchmark can tell which packages a bundle holds), or another platform's (with
+ * them when `sourceMaps`).
  */
-export function exportBuild(projectDir, dest, platform = 'web', env = {}) {
+export function exportBuild(projectDir, dest, platform = 'web', env = {}, { sourceMaps = platform === 'web' } = {}) {
   const args = ['--no-install', 'expo', 'export', '--platform', platform, '--output-dir', dest];
-  if (platform === 'web') args.push('--source-maps');
+  if (sourceMaps) args.push('--source-maps');
   const r = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, ...env },
