@@ -13,6 +13,15 @@ describe('answers started before their screen', () => {
     expect(takeEarly(owner, 'q')).toBeUndefined();
   });
 
+  it('are not started once the screen has asked for itself', () => {
+    const owner = {};
+    const run = jest.fn(() => Promise.resolve('late'));
+    expect(takeEarly(owner, 'q')).toBeUndefined();
+    startEarly(owner, 'q', run);
+    expect(run).not.toHaveBeenCalled();
+    expect(takeEarly(owner, 'q')).toBeUndefined();
+  });
+
   it.each([
     ['just in time', EARLY_ANSWER_MAX_AGE_MS, true],
     ['too old', EARLY_ANSWER_MAX_AGE_MS + 1, false],

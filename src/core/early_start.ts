@@ -6,10 +6,15 @@
 export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
 
 // Kept per owner (the HTTP client the requests went through), so an answer is only ever taken
-// by a screen of the same services.
-const started = new WeakMap<object, Map<string, { answer: Promise<unknown>; at: number }>>();
+// by a screen of the same services. A screen that asked before anything was started has made its
+// own request: `claimed` keeps a later start from sending it a second time.
+type Entry = { answer: Promise<unknown>; at: number } | 'claimed';
+const started = new WeakMap<object, Map<string, Entry>>();
 
-/** Starts `run` under `owner` and `key`, unless something already waits there. */
+/**
+ * Starts `run` under `owner` and `key`, unless something already waits there or the screen has
+ * already asked for itself.
+ */
 export function startEarly(
   owner: object,
   key: string,
@@ -30,15 +35,19 @@ export function startEarly(
   mine.set(key, { answer, at: now() });
 }
 
-/** The answer started under `owner` and `key`, once: a second take, or a stale one, gives undefined. */
+/**
+ * The answer started under `owner` and `key`, once: a second take, or a stale one, gives
+ * undefined, and so does a take before any start, after which nothing starts there.
+ */
 export function takeEarly<T>(
   owner: object,
   key: string,
   now: () => number = Date.now,
 ): Promise<T> | undefined {
-  const mine = started.get(owner);
-  const entry = mine?.get(key);
-  mine?.delete(key);
-  if (!entry || now() - entry.at > EARLY_ANSWER_MAX_AGE_MS) return undefined;
-  return entry.answer as Promise<T>;
+  let mine = started.get(owner);
+  if (!mine) started.set(owner, (mine = new Map()));
+  const entry = mine.get(key);
+  mine.set(key, 'claimed');
+  if (entry === undefined || entry === 'claimed') return undefined;
+  return now() - entry.at > EARLY_ANSWER_MAX_AGE_MS ? undefined : (entry.answer as Promise<T>);
 }
