@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { copyProject, EXPO_CLI, runNode } from './project_copy';
 
-jest.setTimeout(300_000);
+jest.setTimeout(1_300_000);
 
 function webBundleText(dir: string, out: string): string {
   const js = path.join(dir, out, '_expo/static/js/web');

@@ -51,7 +51,10 @@ export function runNode(cwd: string, args: string[], extraEnv: Record<string, st
   const [command, commandArgs] = OFFLINE
     ? ['unshare', ['-n', process.execPath, ...args]]
     : [process.execPath, args];
-  const result = spawnSync(command, commandArgs, { cwd, env, encoding: 'utf8', timeout: 180_000 });
+  // A production export shakes its whole graph and can take minutes on a busy machine. Stopped
+  // at the time limit, Expo CLI still exits with 0: the spawn's error is what tells it was cut.
+  const result = spawnSync(command, commandArgs, { cwd, env, encoding: 'utf8', timeout: 600_000 });
+  if (result.error) throw new Error(`${args.join(' ')} did not finish: ${result.error.message}`);
   if (result.status !== 0) {
     throw new Error(`${args.join(' ')} failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }

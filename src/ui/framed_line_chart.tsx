@@ -6,6 +6,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
+import { LineChartBox } from './chart_box';
 import { chartStyle } from './chart_style';
 import { PlotTooltip } from './chart_tooltip';
 import {
@@ -35,6 +36,23 @@ const X_LABELS_GAP = 4;
 const X_LABEL_WIDTH = 40;
 const LABEL_HEIGHT = 16;
 
+/** The kit's line chart with a frame and straight lines: the props of `LineChart`'s. */
+export type FramedLineChartProps = Omit<LineChartProps, 'curved' | 'frame'> & { frame: LineChartFrame };
+
+/**
+ * `LineChart` with a frame and straight lines, drawn as it draws them, without the chart
+ * library: a screen that draws only these imports this, so neither its chunk on the web nor the
+ * phone's bundle holds the library (`LineChart` reaches it for every other chart).
+ */
+export function FramedLineChart(props: FramedLineChartProps) {
+  const { label, series, fill = false } = props;
+  return (
+    <LineChartBox label={label} series={series} fill={fill}>
+      {(box) => <FramedChart {...props} box={box} />}
+    </LineChartBox>
+  );
+}
+
 /**
  * A framed chart of straight lines, drawn here: the frame, grid and labels change only with
  * the scale, the points and the size; each frame of a move redraws the lines and areas alone.
@@ -57,7 +75,7 @@ export function FramedChart({
   tooltip,
   animationMs,
   box,
-}: LineChartProps & { frame: LineChartFrame; box: ChartBox }) {
+}: FramedLineChartProps & { box: ChartBox }) {
   const theme = useAppTheme();
   const style = chartStyle(theme, yAxisSuffix);
   const [touched, setTouched] = useState<number | undefined>(undefined);

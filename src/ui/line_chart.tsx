@@ -1,12 +1,10 @@
 // The kit's line chart. A framed chart of straight lines draws itself on react-native-svg
-// (framed_line_chart.tsx); the others are drawn by react-native-gifted-charts
-// (library_line_chart.tsx).
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
+// (framed_line_chart.tsx, also on its own as `FramedLineChart`); the others are drawn by
+// react-native-gifted-charts (library_line_chart.tsx).
+import { LineChartBox } from './chart_box';
 import { FramedChart } from './framed_line_chart';
 import { LibraryChart } from './library_line_chart';
-import type { ChartBox, LineChartProps } from './line_chart_model';
+import type { LineChartProps } from './line_chart_model';
 
 export type {
   LineChartFrame,
@@ -24,25 +22,15 @@ export type {
  */
 export function LineChart(props: LineChartProps) {
   const { label, series, fill = false, frame, curved = false } = props;
-  const [box, setBox] = useState<ChartBox>(undefined);
   return (
-    <View
-      accessible
-      role="img"
-      aria-label={`${label}: ${series.map((s) => s.label).join(', ')}`}
-      style={[styles.box, fill && styles.fill]}
-      onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-    >
-      {frame && !curved ? (
-        <FramedChart {...props} frame={frame} box={box} />
-      ) : (
-        <LibraryChart {...props} box={box} />
-      )}
-    </View>
+    <LineChartBox label={label} series={series} fill={fill}>
+      {(box) =>
+        frame && !curved ? (
+          <FramedChart {...props} frame={frame} box={box} />
+        ) : (
+          <LibraryChart {...props} box={box} />
+        )
+      }
+    </LineChartBox>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  fill: { flex: 1 },
-});

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../../ui/app_bar';
+import { FramedLineChart } from '../../../ui/framed_line_chart';
 import type { ScreenProps } from '../../../ui/hooks/navigator';
 import { Icon } from '../../../ui/icon';
-import { LineChart, type LineSeries } from '../../../ui/line_chart';
+import type { LineSeries } from '../../../ui/line_chart_model';
 import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { TrafficTarget } from '../traffic_target';
@@ -77,7 +78,7 @@ function TrafficView({ traffic, username }: { traffic: TrafficState; username: s
         <Legend label={TRAFFIC_TEXTS.rx} color={colors.rx} text={text} />
       </View>
       <View style={styles.chart}>
-        <LineChart
+        <FramedLineChart
           label={`Tráfico de ${username}`}
           series={series}
           labels={xLabels(traffic.txSeries.length)}
