@@ -218,6 +218,17 @@ async function firstOpen(context, origin, screen, sandbox, rate) {
   return ms;
 }
 
+/** A page that crashes on a loaded machine (its renderer out of memory) is run again, twice at most. */
+async function surviving(run) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= 3 || !/crash|closed/i.test(String(error))) throw error;
+    }
+  }
+}
+
 /** The panel's first technician, read once from an open panel (not a timed run). */
 async function readFirstTechnician(context, origin) {
   const page = await context.newPage();
@@ -314,10 +325,13 @@ export async function run() {
     for (const screen of SCREENS) {
       const runs = { app: [], base: [] };
       // A first run each brings the screen's chunk into the cache; it is not counted.
-      for (const k of builds) await firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE);
+      for (const k of builds)
+        await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE));
       for (let i = 0; i < RUNS; i++) {
         for (const k of builds)
-          runs[k].push(await firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE));
+          runs[k].push(
+            await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE)),
+          );
       }
       opens[screen.entry] = { app: median(runs.app), base: median(runs.base) };
     }
