@@ -106,9 +106,7 @@ const SCREENS: Record<string, (visit: Visit) => Promise<void>> = {
     await scan('diálogo de salida');
     await app.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     const size = app.viewportSize()!;
-    await app
-      .getByLabel('Cerrar menú de navegación')
-      .click({ position: { x: size.width - 30, y: size.height / 2 } });
+    await app.getByTestId('backdrop').click({ position: { x: size.width - 30, y: size.height / 2 } });
     await expect(drawer(app)).toHaveCount(0);
     // A failed refresh keeps the list (and says nothing); an empty queue.
     await sandbox.fault(apiUrl(sandbox, 'solicitudes.php'), {
