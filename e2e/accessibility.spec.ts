@@ -105,6 +105,8 @@ const SCREENS: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(app.getByRole('dialog').filter({ hasText: '¿Cerrar sesión?' })).toBeVisible();
     await scan('diálogo de salida');
     await app.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    // The dialog's own backdrop goes with it; the drawer's is then the only one.
+    await expect(app.getByRole('dialog').filter({ hasText: '¿Cerrar sesión?' })).toHaveCount(0);
     const size = app.viewportSize()!;
     await app.getByTestId('backdrop').click({ position: { x: size.width - 30, y: size.height / 2 } });
     await expect(drawer(app)).toHaveCount(0);
