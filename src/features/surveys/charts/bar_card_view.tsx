@@ -17,6 +17,11 @@ const BAR = {
   fontSize: 11,
 } as const;
 
+/** A bar read out as one: its label, its share and how many answers it counts. */
+function barName({ label, share, count }: BarCard['rows'][number]): string {
+  return `${label}: ${share}, ${count} ${count === '1' ? 'respuesta' : 'respuestas'}`;
+}
+
 /** One question's bars, sorted by value: label, bar, share and count per bucket. */
 export const BarCardView = memo(function BarCardView({ card }: { card: BarCard }) {
   const theme = useAppTheme();
@@ -28,7 +33,7 @@ export const BarCardView = memo(function BarCardView({ card }: { card: BarCard }
         {card.key}
       </Text>
       {card.rows.map((row, i) => (
-        <View key={i} style={styles.barRow}>
+        <View key={i} style={styles.barRow} accessible role="img" aria-label={barName(row)}>
           <Text
             maxFontSizeMultiplier={CAP}
             style={[

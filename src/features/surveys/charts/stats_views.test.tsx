@@ -157,6 +157,16 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         ...['Muy Malo', '12.5%', '1'],
       ]);
       expect(widths(within(rec).getAllByTestId('bar-fill'))).toEqual(['50%', '37.5%', '12.5%']);
+      // Each bar reads out as one, with its value and share.
+      expect(
+        within(rec)
+          .getAllByRole('img')
+          .map((bar) => bar.props['aria-label']),
+      ).toEqual([
+        'Lo recomiendo: 50.0%, 4 respuestas',
+        'Regular: 37.5%, 3 respuestas',
+        'Muy Malo: 12.5%, 1 respuesta',
+      ]);
       expect(backgrounds(within(rec).getAllByTestId('bar-fill'))).toEqual(['#388E3C', '#FF9800', '#F44336']);
       expect(backgrounds(within(rec).getAllByTestId('bar-track'))).toEqual([
         '#388E3C1F',
