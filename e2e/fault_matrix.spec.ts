@@ -771,6 +771,17 @@ function openCell(app: Page, sandbox: SandboxHandle, exchange: Exchange, kind: K
   };
 }
 
+const PREPARED_AT_ONCE = 4;
+
+/** Runs `step` over `items`, at most `atOnce` of them at a time. */
+async function inTurns<T>(items: T[], atOnce: number, step: (item: T) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await step(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+}
+
 const rowOf = (exchange: Exchange) => `${exchange.screen} · ${exchange.name}`;
 
 function note(exchange: Exchange, kind: Kind, ok: boolean, state: string) {
@@ -795,7 +806,7 @@ test.describe('fault matrix', () => {
   // server, not for the cells before it. First, so that it runs beside the others. Each exchange has its own path, so the faults stand
   // side by side; the two on the chat's script are the same fault.
   test('every exchange · demora 20 s', async ({ browser, sandbox }, testInfo) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const { viewport, locale, timezoneId } = testInfo.project.use;
     const cells = await Promise.all(
       EXCHANGES.map(async (exchange) => {
@@ -812,7 +823,9 @@ test.describe('fault matrix', () => {
       }),
     );
     try {
-      await Promise.all(cells.map((c) => c.exchange.prepare(c.cell)));
+      // Getting each cell to its screen needs no overlap, and two dozen sign-ins at once on a busy
+      // machine outlast the waits of the sign-in itself: a few at a time.
+      await inTurns(cells, PREPARED_AT_ONCE, (c) => c.exchange.prepare(c.cell));
       for (const c of cells) await c.arm();
       await Promise.all(cells.map((c) => c.exchange.act(c.cell)));
       const outcomes = await Promise.allSettled(cells.map((c) => c.land()));
