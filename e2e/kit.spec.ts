@@ -88,12 +88,15 @@ for (const [scheme, screenBackground] of [
 
       // The slider, dragged to its end.
       const slider = app.getByLabel('Desconexiones mínimas');
+      // Into the middle of the window: at its bottom edge the gallery's floating button covers it.
+      await slider.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const box = (await slider.boundingBox())!;
       await app.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
       await expect(app.getByText('20', { exact: true })).toBeVisible();
 
       // The pager: a swipe to the left shows the next tab.
       const pager = app.getByRole('heading', { name: 'Chips' });
+      await pager.scrollIntoViewIfNeeded();
       const from = (await pager.boundingBox())!;
       await app.mouse.move(from.x + 300, from.y + 200);
       await app.mouse.down();

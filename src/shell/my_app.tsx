@@ -10,6 +10,7 @@ import { WithOfflineStrip } from '../ui/offline_strip';
 import type { VelmoraTheme } from '../ui/theme/app_theme';
 import { durations } from '../ui/theme/tokens';
 import { useAppTheme } from '../ui/theme/use_app_theme';
+import { installFocusRing } from '../ui/keyboard_access';
 import { AppScreens, preloadNavigator } from './app_screens';
 import { WaitingScreen } from './waiting_screen';
 
@@ -122,6 +123,7 @@ export function MyApp() {
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
+    installFocusRing();
   }, []);
 
   return (

@@ -12,7 +12,8 @@ export const APP_BAR_HEIGHT = 56;
 /**
  * The theme's app bar: centred title, optional leading button and trailing actions. With
  * `onBack`, the leading button is the back arrow of a pushed screen. The bar grows with the
- * phone's font size, up to the cap its title follows. A title that is not a text (a search
+ * phone's font size, up to the cap its title follows; at a large font size a text title goes
+ * under the buttons (`STACK_TITLE_FROM`). A title that is not a text (a search
  * field, an avatar with two lines) fills the title's place and brings its own heading.
  */
 export function AppBar({
@@ -36,6 +37,8 @@ export function AppBar({
   }
   const insets = useSafeAreaInsets();
   const bar = theme.appBar;
+  const stacked = typeof title === 'string' && scale >= STACK_TITLE_FROM;
+  const titleLook = { color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight };
   return (
     <View
       style={[
@@ -44,17 +47,17 @@ export function AppBar({
         elevation !== undefined && { elevation },
       ]}
     >
-      <View style={[styles.inner, { height: APP_BAR_HEIGHT * scale }]}>
+      <View style={[styles.inner, { height: stacked ? APP_BAR_HEIGHT : APP_BAR_HEIGHT * scale }]}>
         <View style={styles.side}>{leading}</View>
-        {typeof title === 'string' ? (
+        {stacked ? (
+          <View style={styles.titleSlot} />
+        ) : typeof title === 'string' ? (
           <Text
             role="heading"
-            numberOfLines={1}
+            // A long title beside its buttons takes two lines rather than being cut.
+            numberOfLines={2}
             maxFontSizeMultiplier={fontScaleCaps.bar}
-            style={[
-              styles.title,
-              { color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight },
-            ]}
+            style={[styles.title, titleLook]}
           >
             {title}
           </Text>
@@ -63,9 +66,25 @@ export function AppBar({
         )}
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
+      {stacked && (
+        <Text
+          role="heading"
+          maxFontSizeMultiplier={fontScaleCaps.bar}
+          style={[styles.stackedTitle, titleLook]}
+        >
+          {title}
+        </Text>
+      )}
     </View>
   );
 }
+
+/**
+ * From this font scale on, a text title goes on a line of its own under the buttons, as wide
+ * as the bar and wrapping there: beside a clock and two buttons a large title has room for a
+ * few letters only.
+ */
+export const STACK_TITLE_FROM = 1.3;
 
 const styles = StyleSheet.create({
   bar: {
@@ -80,5 +99,6 @@ const styles = StyleSheet.create({
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
+  stackedTitle: { textAlign: 'center', paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   titleSlot: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, veils, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 // Android shows its ripple under the finger; elsewhere a press dims the button a little.
@@ -41,7 +41,7 @@ export function RaisedButton({
   /** While busy: this text beside the spinner (and as the button's name), e.g. "Enviando...". */
   busyLabel?: string;
   style?: StyleProp<ViewStyle>;
-  /** The height at the phone's normal font size; it grows with the font scale. */
+  /** The height at the phone's normal font size (48 at the least); it grows with the font scale. */
   height?: number;
 }) {
   const theme = useAppTheme();
@@ -60,7 +60,7 @@ export function RaisedButton({
       style={({ pressed }) => [
         styles.raised,
         {
-          minHeight: height * scale,
+          minHeight: Math.max(height * scale, MIN_TOUCH),
           backgroundColor: bg,
           borderRadius: theme.raisedButton.radius,
           opacity: disabled ? 0.5 : pressedOpacity(pressed, 0.85),
@@ -165,7 +165,7 @@ export function OutlinedButton({
       style={({ pressed }) => [
         styles.outlined,
         {
-          minHeight: height * scale,
+          minHeight: Math.max(height * scale, MIN_TOUCH),
           borderColor: theme.outline,
           borderRadius: theme.raisedButton.radius,
           opacity: disabled ? 0.5 : pressedOpacity(pressed, 0.6),
@@ -209,7 +209,6 @@ export function IconButton({
       accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
       android_ripple={{ color: withAlpha(color ?? theme.colors.onSurface, 0.2), borderless: true }}
       style={({ pressed }) => [styles.icon, { opacity: disabled ? 0.4 : pressedOpacity(pressed, 0.6) }]}
       {...({ title: label } as object)}
@@ -235,6 +234,8 @@ const styles = StyleSheet.create({
   text: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     gap: 6,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
@@ -247,8 +248,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     borderWidth: 1,
+    minWidth: MIN_TOUCH,
     paddingHorizontal: spacing.lg,
     overflow: 'hidden',
   },
-  icon: { padding: spacing.sm, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // A finger's width however small the glyph; a box, not a hit slop, so neighbours never share a tap.
+  icon: {
+    padding: spacing.sm,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

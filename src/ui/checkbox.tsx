@@ -1,7 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from './theme/tokens';
+import { spaceToPress } from './keyboard_access';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -30,6 +31,7 @@ export function CheckboxRow({
       accessibilityState={{ checked, disabled: !!disabled }}
       disabled={disabled}
       onPress={() => onToggle(!checked)}
+      {...spaceToPress(disabled ? undefined : () => onToggle(!checked))}
       android_ripple={{ color: withAlpha(tick, 0.12) }}
       style={({ pressed }) => [
         styles.row,
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: spacing.xs,
     borderRadius: 4,
     overflow: 'hidden',

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { Backdrop, KeepTaps } from './backdrop';
+import { closeKeys, useFocusOnOpen } from './keyboard_access';
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -23,14 +25,17 @@ export function Dialog({
   actions: ReactNode;
 }) {
   const theme = useAppTheme();
+  const box = useRef<HostInstance>(null);
+  useFocusOnOpen(visible, box, DIALOG_FOCUS);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Cerrar diálogo">
-        <Pressable
+      <Backdrop style={styles.scrim} onPress={onDismiss} label="Cerrar diálogo">
+        <KeepTaps
+          ref={box}
           role="dialog"
           aria-modal
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          onPress={() => undefined}
+          {...closeKeys(onDismiss)}
         >
           {typeof title === 'string' ? (
             <Text role="heading" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -47,11 +52,14 @@ export function Dialog({
             children
           )}
           <View style={styles.actions}>{actions}</View>
-        </Pressable>
-      </Pressable>
+        </KeepTaps>
+      </Backdrop>
     </Modal>
   );
 }
+
+/** The keyboard starts on the dialog's first field or button. */
+const DIALOG_FOCUS = ['input, textarea, button, [role="button"], [role="checkbox"], [role="combobox"]'];
 
 const styles = StyleSheet.create({
   scrim: {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { advance, bothThemes, renderWithServices, withServices } from '../testing/render';
-import { AppBar, APP_BAR_HEIGHT } from './app_bar';
+import { AppBar, APP_BAR_HEIGHT, STACK_TITLE_FROM } from './app_bar';
 import { OutlinedButton, RaisedButton, TextButton } from './buttons';
 import { CheckboxRow } from './checkbox';
 import { Dialog } from './dialog';
@@ -278,16 +278,32 @@ describe('text that follows the phone’s font size', () => {
 
   it.each([
     [1, APP_BAR_HEIGHT],
-    [1.3, APP_BAR_HEIGHT * 1.3],
-    [3, APP_BAR_HEIGHT * fontScaleCaps.bar],
+    [1.2, APP_BAR_HEIGHT * 1.2],
   ])(
-    'at a font scale of %d the app bar is %d high and its title capped with it',
+    'at a font scale of %d the app bar is %d high and its title capped with it, on two lines at most',
     async (fontScale, height) => {
       withFontScale(fontScale);
-      await renderWithServices(<AppBar title="Encuestas" />);
-      const title = screen.getByRole('heading', { name: 'Encuestas' });
-      expect(title.props.maxFontSizeMultiplier).toBe(fontScaleCaps.bar);
+      await renderWithServices(<AppBar title="Solicitudes Pendientes" actions={<Text>Fin: 20:00</Text>} />);
+      const title = screen.getByRole('heading', { name: 'Solicitudes Pendientes' });
+      expect(title.props).toMatchObject({ maxFontSizeMultiplier: fontScaleCaps.bar, numberOfLines: 2 });
       expect(style(title.parent!).height).toBeCloseTo(height);
+    },
+  );
+
+  it.each([STACK_TITLE_FROM, 2, 3])(
+    'at a font scale of %d the title goes under the buttons, the whole width, uncut',
+    async (fontScale) => {
+      withFontScale(fontScale);
+      await renderWithServices(
+        <AppBar title="Solicitudes Pendientes" onBack={() => undefined} actions={<Text>Fin: 20:00</Text>} />,
+      );
+      const title = screen.getByRole('heading', { name: 'Solicitudes Pendientes' });
+      expect(title.props.numberOfLines).toBeUndefined();
+      expect(title.props.maxFontSizeMultiplier).toBe(fontScaleCaps.bar);
+      // The buttons' row keeps the bar's normal height above it.
+      const row = screen.getByRole('button', { name: 'Atrás' }).parent!.parent!;
+      expect(style(row).height).toBe(APP_BAR_HEIGHT);
+      expect(row.parent).toBe(title.parent);
     },
   );
 

@@ -3,8 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './buttons';
 import { Icon, type IconName } from './icon';
+import { spaceToPress } from './keyboard_access';
 import { Popover, useAnchor } from './popover';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 export interface MenuItem {
@@ -34,6 +35,10 @@ export function MenuButton({
   const { ref, box, measure } = useAnchor();
   const [open, setOpen] = useState(false);
   const highlight = withAlpha(theme.colors.primary, 0.08);
+  const choose = (item: MenuItem) => {
+    setOpen(false);
+    item.onPress();
+  };
   return (
     <>
       <View ref={ref} collapsable={false}>
@@ -63,10 +68,8 @@ export function MenuButton({
             role="menuitem"
             aria-label={item.label}
             disabled={item.disabled}
-            onPress={() => {
-              setOpen(false);
-              item.onPress();
-            }}
+            onPress={() => choose(item)}
+            {...spaceToPress(item.disabled ? undefined : () => choose(item))}
             android_ripple={{ color: highlight }}
             style={({ pressed }) => [
               styles.item,
@@ -92,6 +95,7 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

@@ -1,15 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type HostInstance,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { measureInWindow } from './anchor_box';
+import { Backdrop } from './backdrop';
+import { menuKeys, useFocusOnOpen } from './keyboard_access';
 import { radii, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -70,6 +64,8 @@ export function Popover({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  const panel = useRef<HostInstance>(null);
+  useFocusOnOpen(open, panel, MENU_FOCUS);
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const maxHeight = Math.max(0, windowHeight - 2 * WINDOW_EDGE);
   const wanted = placement === 'over' ? anchor.y : anchor.y + anchor.height;
@@ -85,14 +81,16 @@ export function Popover({
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <Pressable style={styles.fill} onPress={onClose} accessibilityLabel={closeLabel}>
+      <Backdrop style={styles.fill} onPress={onClose} label={closeLabel}>
         <View style={styles.column}>
           <View
             style={[styles.offset, { flexBasis: Math.max(0, Math.min(wanted, windowHeight) - WINDOW_EDGE) }]}
           />
           <View
+            ref={panel}
             role={role}
             aria-label={label}
+            {...menuKeys(onClose)}
             style={[
               styles.panel,
               {
@@ -106,10 +104,13 @@ export function Popover({
             <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
           </View>
         </View>
-      </Pressable>
+      </Backdrop>
     </Modal>
   );
 }
+
+/** The keyboard starts on the chosen option, else on the first. */
+const MENU_FOCUS = ['[role="menuitem"][aria-selected="true"]', '[role="menuitem"]'];
 
 /** The panel keeps this far from the window's edges. */
 const WINDOW_EDGE = spacing.sm;

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
+import { spaceToPress } from './keyboard_access';
 import { Popover, useAnchor } from './popover';
-import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 export type SelectOption = string | { value: string; label: string };
@@ -46,6 +47,10 @@ export function Select({
     onChange(valueOf(option));
   };
   const highlight = withAlpha(theme.colors.primary, 0.08);
+  const openList = () => {
+    measureAnchor();
+    setOpen(true);
+  };
   return (
     <>
       <Pressable
@@ -53,15 +58,13 @@ export function Select({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
-        onPress={() => {
-          measureAnchor();
-          setOpen(true);
-        }}
+        onPress={openList}
+        {...spaceToPress(openList)}
         android_ripple={{ color: highlight }}
         style={[
           styles.field,
           {
-            minHeight: FIELD_HEIGHT * scale,
+            minHeight: Math.max(FIELD_HEIGHT * scale, MIN_TOUCH),
             borderColor: theme.colors.primary,
             backgroundColor: theme.colors.surface,
           },
@@ -93,6 +96,7 @@ export function Select({
               aria-selected={selected}
               aria-label={labelOf(option)}
               onPress={() => choose(option)}
+              {...spaceToPress(() => choose(option))}
               android_ripple={{ color: highlight }}
               style={({ pressed }) => [
                 styles.option,
@@ -126,6 +130,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldText: { flex: 1, fontSize: fontSizes.bodyLarge },
-  option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  option: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   optionText: { fontSize: fontSizes.bodyLarge },
 });

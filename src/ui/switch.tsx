@@ -1,6 +1,6 @@
 import { Platform, Pressable, Switch as NativeSwitch, StyleSheet, Text, View } from 'react-native';
 
-import { fontScaleCaps, fontSizes, palette, spacing, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, palette, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -55,6 +55,12 @@ export function Switch({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  label: { paddingVertical: spacing.sm, paddingLeft: spacing.xs, paddingRight: spacing.xs },
+  label: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.xs,
+    paddingRight: spacing.xs,
+  },
   text: { fontSize: fontSizes.body },
 });

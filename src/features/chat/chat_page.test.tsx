@@ -753,7 +753,7 @@ describe('ChatPage: sending', () => {
     await openChat();
     await select('Rosa Briceño');
     const height = () => flat(field() as unknown as Node).height;
-    expect(height()).toBe(32);
+    expect(height()).toBe(48);
     await fireEvent.changeText(
       field(),
       'Buenas tardes, la cuadrilla llegará entre las 3 y las 4 de la tarde',
@@ -765,7 +765,7 @@ describe('ChatPage: sending', () => {
     await fireEvent.press(screen.getByLabelText('Enviar'));
     await advance(0);
     expect(field().props.value).toBe('');
-    expect(height()).toBe(32);
+    expect(height()).toBe(48);
   });
 
   it('keeps a reply below the message it answers, though its stamp has only the minute', async () => {

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../ui/theme/color';
 import type { PanelRoles } from '../../ui/theme/feature_roles';
-import { fontScaleCaps, fontSizes, spacing } from '../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, MIN_TOUCH, spacing } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { periodText } from './panel_texts';
 
@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
   half: { flex: 1, gap: spacing.xs },
   bold: { fontSize: fontSizes.body, fontWeight: 'bold' },
   box: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: spacing.md,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -9,16 +9,19 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type HostInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../core/settings';
 import { useServices } from '../../platform/services';
 import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
+import { Backdrop } from '../../ui/backdrop';
 import { Dialog } from '../../ui/dialog';
 import { DiagonalGradient } from '../../ui/gradient';
 import type { Navigator } from '../../ui/hooks/navigator';
 import { Icon, type IconName } from '../../ui/icon';
+import { menuKeys, spaceToPress, useFocusOnOpen } from '../../ui/keyboard_access';
 import { accents, durations, fontSizes, spacing, veils, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { useLogout } from './use_logout';
@@ -56,6 +59,7 @@ function DrawerItem({
       role="menuitem"
       aria-label={title}
       onPress={onPress}
+      {...spaceToPress(onPress)}
       android_ripple={{ color: withAlpha(accent, 0.2) }}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withAlpha(accent, 0.08) }]}
     >
@@ -91,6 +95,8 @@ export function AppDrawer({
 
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  const panel = useRef<HostInstance>(null);
+  useFocusOnOpen(open, panel, DRAWER_FOCUS);
   const [slide] = useState(() => new Animated.Value(0));
   const [email, setEmail] = useState<string | null>(null);
   const logout = useLogout(navigation);
@@ -202,11 +208,13 @@ export function AppDrawer({
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-          <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Cerrar menú de navegación" />
+          <Backdrop style={styles.fill} onPress={onClose} label="Cerrar menú de navegación" />
         </Animated.View>
         <Animated.View
+          ref={panel}
           role="navigation"
           aria-label="Menú de navegación"
+          {...menuKeys(onClose)}
           style={[
             styles.panel,
             {
@@ -278,6 +286,9 @@ export function AppDrawer({
     </Modal>
   );
 }
+
+/** The keyboard starts on the first entry. */
+const DRAWER_FOCUS = ['[role="menuitem"]'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { IconName } from '../icon';
-import { fontScaleCaps } from '../theme/tokens';
+import { fontScaleCaps, MIN_TOUCH } from '../theme/tokens';
 import { PaperScope } from './paper_theme';
 
 /**
@@ -23,22 +25,24 @@ export function FilterChip({
   disabled?: boolean;
 }) {
   return (
-    <PaperScope>
-      <Chip
-        mode={selected ? 'flat' : 'outlined'}
-        selected={selected}
-        showSelectedCheck
-        icon={selected ? undefined : icon}
-        onPress={() => onToggle(!selected)}
-        disabled={disabled}
-        accessibilityLabel={label}
-        accessibilityState={{ selected, disabled: !!disabled }}
-        aria-selected={selected}
-        maxFontSizeMultiplier={fontScaleCaps.chip}
-      >
-        {label}
-      </Chip>
-    </PaperScope>
+    <FingerBand onPress={disabled ? undefined : () => onToggle(!selected)}>
+      <PaperScope>
+        <Chip
+          mode={selected ? 'flat' : 'outlined'}
+          selected={selected}
+          showSelectedCheck
+          icon={selected ? undefined : icon}
+          onPress={() => onToggle(!selected)}
+          disabled={disabled}
+          accessibilityLabel={label}
+          accessibilityState={{ selected, disabled: !!disabled }}
+          aria-selected={selected}
+          maxFontSizeMultiplier={fontScaleCaps.chip}
+        >
+          {label}
+        </Chip>
+      </PaperScope>
+    </FingerBand>
   );
 }
 
@@ -63,20 +67,41 @@ export function AssistChip({
   disabled?: boolean;
 }) {
   return (
-    <PaperScope>
-      <Chip
-        mode="outlined"
-        icon={icon}
-        onPress={onPress}
-        onClose={onClose}
-        closeIcon="close"
-        closeIconAccessibilityLabel={closeLabel}
-        disabled={disabled}
-        accessibilityLabel={label}
-        maxFontSizeMultiplier={fontScaleCaps.chip}
-      >
-        {label}
-      </Chip>
-    </PaperScope>
+    <FingerBand onPress={disabled ? undefined : onPress}>
+      <PaperScope>
+        <Chip
+          mode="outlined"
+          icon={icon}
+          onPress={onPress}
+          onClose={onClose}
+          closeIcon="close"
+          closeIconAccessibilityLabel={closeLabel}
+          disabled={disabled}
+          accessibilityLabel={label}
+          maxFontSizeMultiplier={fontScaleCaps.chip}
+        >
+          {label}
+        </Chip>
+      </PaperScope>
+    </FingerBand>
   );
 }
+
+/**
+ * A chip is drawn 32 high, less than a finger. The band around it (8 above and below, inside
+ * its own box, so no neighbour's hit area meets it) takes the taps that miss the chip by a
+ * little and runs the chip's action; screen readers and the keyboard meet the chip alone.
+ * Not a hit slop on the chip: Android hands a touch outside the chip's frame to no view in it.
+ */
+function FingerBand({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  if (!onPress) return <View style={styles.band}>{children}</View>;
+  return (
+    <Pressable accessible={false} tabIndex={-1} onPress={onPress} style={styles.band}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+});

@@ -118,6 +118,16 @@ export const durations = {
  * The largest font scale each kind of text follows. Body text follows the phone's setting
  * further than bars of fixed height, whose text would otherwise leave the bar.
  */
+/**
+ * The keyboard's focus ring in the browser: a white ring inside a black one, so one of the two
+ * stands out at 3:1 or more on any colour under it (white or black reaches 4.58:1 on every
+ * colour), in both themes, on a bar, a card or a filled button alike.
+ */
+export const focusRing = { inner: palette.white, outer: palette.black, width: 2 } as const;
+
+/** The smallest side of anything a finger taps, in dp (Android's and Material's touch target). */
+export const MIN_TOUCH = 48;
+
 export const fontScaleCaps = {
   body: 2,
   bar: 1.5,

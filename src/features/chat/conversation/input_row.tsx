@@ -5,14 +5,15 @@ import { IconButton } from '../../../ui/buttons';
 import { Icon } from '../../../ui/icon';
 import { useBottomInset } from '../../../ui/keyboard_inset';
 import { Spinner } from '../../../ui/states';
-import { fontScaleCaps, spacing, withAlpha } from '../../../ui/theme/tokens';
+import { fontScaleCaps, MIN_TOUCH, spacing, withAlpha } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { CONVERSATION_TEXTS } from './conversation_texts';
 import type { Conversation } from './use_conversation';
 
 const noop = () => undefined;
 // The message field: one line to five.
-const INPUT_MIN_HEIGHT = 32;
+// A finger's 48 with the box's border: the field is where a thumb lands most.
+const INPUT_MIN_HEIGHT = 48;
 const INPUT_MAX_HEIGHT = 110;
 
 /** The message field between the attach and emoji buttons and the send button. */
@@ -120,18 +121,18 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 28,
     borderWidth: 1,
-    minHeight: 32,
-    maxHeight: 110,
+    minHeight: INPUT_MIN_HEIGHT + 2,
+    maxHeight: INPUT_MAX_HEIGHT,
     paddingHorizontal: 14,
     justifyContent: 'center',
     marginBottom: 3,
   },
-  input: { fontSize: 15, paddingVertical: 6, minHeight: 32, maxHeight: 110 },
+  input: { fontSize: 15, paddingVertical: 6, minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT },
   gap: { width: spacing.sm },
   send: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

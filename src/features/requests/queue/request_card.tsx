@@ -5,7 +5,7 @@ import { elapsedText } from '../../../core/dates';
 import { jsonText } from '../../../core/json';
 import { RaisedButton, TextButton } from '../../../ui/buttons';
 import { Icon, type IconName } from '../../../ui/icon';
-import { fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { ElapsedClockContext } from '../../../ui/hooks/elapsed_clock';
 import type { QueueEntry } from './queue_entries';
@@ -58,9 +58,7 @@ function InfoRow({
       {date !== undefined ? (
         <ElapsedText date={date} style={valueStyle} />
       ) : (
-        <Text style={valueStyle} numberOfLines={2}>
-          {value}
-        </Text>
+        <Text style={valueStyle}>{value}</Text>
       )}
     </View>
   );
@@ -81,6 +79,8 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
     <Pressable
       // A group, not one accessible element: its buttons must stay reachable on their own.
       accessible={false}
+      // Nor a stop of the keyboard's: a tap on the card does nothing but ripple.
+      tabIndex={-1}
       role="group"
       aria-label={`Solicitud de ${cliente}`}
       onPress={() => undefined}
@@ -100,15 +100,14 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
           <Icon name={STATE_ICONS.get(state) ?? 'help'} size={26} color={color} />
         </View>
         <View style={styles.titles}>
-          <Text style={[styles.cliente, { color: theme.colors.onSurface }]} numberOfLines={2}>
-            {cliente}
-          </Text>
-          <Text style={[styles.tipo, { color: theme.text.faint }]} numberOfLines={1}>
-            {tipo}
-          </Text>
+          <Text style={[styles.cliente, { color: theme.colors.onSurface }]}>{cliente}</Text>
+          <Text style={[styles.tipo, { color: theme.text.faint }]}>{tipo}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: color }]}>
-          <Text style={[styles.chipText, { color: theme.onColor }]} numberOfLines={1}>
+          <Text
+            maxFontSizeMultiplier={fontScaleCaps.chip}
+            style={[styles.chipText, { color: theme.onColor }]}
+          >
             {state}
           </Text>
         </View>
