@@ -13,11 +13,11 @@ export const outDir = path.join(root, 'bench', 'out');
 
 export const { chromiumPath, CHROMIUM_ARGS } = chromium;
 
-export async function launchChromium() {
+export async function launchChromium(extraArgs = []) {
   const { chromium } = await import('@playwright/test');
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

@@ -1,15 +1,24 @@
-// Start-up in headless Chromium, this build against the base commit's (built in the same run
-// from a git worktree, bench/lib.mjs) and a blank Expo web app:
+// Start-up and first opens in headless Chromium at 412×892, this build beside the base commit's
+// (built in the same run from a git worktree, bench/lib.mjs) and a blank Expo web app, at 1× and
+// at 4× CPU (Chromium's throttling through the DevTools protocol, a stand-in for a mid-range
+// phone), with a warm HTTP cache and with none (cold). Every time is the median of paired runs:
+// the builds take turns, so a change in the machine's load weighs on all alike.
 //   initial JS:  the gzip size of the scripts index.html loads at once, over the blank app's
-//                (goal ≤ 1.5×), and which packages they hold (none of the kit's heavy ones);
-//   login:       navigation to the login screen's "Iniciar sesión", each app's run paired with
-//                a blank run beside it; this build's ratio over the base's (goal ≤ 1.2×);
-//   restart:     a signed-in reload to the home screen's first card, this build's runs paired
-//                with the base's (goal ≤ 1.2×).
-// Usage: npm run bench -- startup   (BENCH_RUNS=n; BENCH_BASE=<commit> compares with another)
+//                (goal ≤ 1.35×), and which packages they hold (none of the kit's heavy ones);
+//   icon font:   the font bytes a signed-in restart fetches; the font must be the app's subset;
+//   login:       navigation to the login screen's "Iniciar sesión", over the blank app's
+//                navigation to the same text, run beside it (goal ≤ 1.3×);
+//   restart:     a signed-in reload to the home screen's first request card, over the blank
+//                app's first text, run beside it (goal ≤ 1.8×);
+//   first opens: at 4× CPU, a reloaded home screen, then the tap on the drawer's entry to the
+//                painted frame with the screen's first data, for the monitor, the surveys, the
+//                chat and the panel (goal ≤ 600 ms each, warm cache).
+// Usage: npm run bench -- startup   (BENCH_RUNS=n, default 11; BENCH_BASE=<commit> compares with
+// another commit)
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { startSandbox } from '../sandbox/server.mjs';
+import { readSettings, startSandbox } from '../sandbox/server.mjs';
 import {
   appWebBuild,
   baseWebBuild,
@@ -22,11 +31,14 @@ import {
   outDir,
   packagesIn,
   runWhenMain,
-  serveStatic,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 21);
-export const title = 'Start-up: this build against the base commit and a blank Expo app';
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const RATES = [1, 4];
+const CACHES = ['warm', 'cold'];
+export const title = 'Start-up and first opens: this build, the base commit and a blank Expo app';
+
+const GOALS = { initialJs: 1.35, login: 1.3, restart: 1.8, firstOpenMs: 600 };
 
 // Never in the first bundle: they come with the screens that use them.
 const HEAVY = [
@@ -43,6 +55,15 @@ const HEAVY = [
   'socket.io-client',
 ];
 
+const VIEWPORT = { width: 412, height: 892 };
+
+// Every build holds the demo's addresses. Each build's browser sends that address to the build's
+// own sandbox, so the page and its requests are on one origin, as `npm start` serves them, and
+// nothing goes through the driver's request routing (which would also turn the HTTP cache off).
+const BUILT_ORIGIN = new URL(readSettings().api_base_url).origin;
+const browserFor = (sandbox) =>
+  launchChromium([`--host-resolver-rules=MAP ${new URL(BUILT_ORIGIN).host} ${new URL(sandbox.origin).host}`]);
+
 // Stamps the moment a text first appears in the page, from navigation start.
 const watch = (text) => `(() => {
   const check = () => {
@@ -54,8 +75,21 @@ const watch = (text) => `(() => {
   document.addEventListener('DOMContentLoaded', check);
 })();`;
 
-async function timeTo(context, origin) {
+/** A new page of `context` at `rate`× CPU, its HTTP cache on (warm) or off (cold). */
+async function throttledPage(context, rate, cache) {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (cache === 'cold') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  return page;
+}
+
+/** Opens `origin` in a new page and reads the stamp of `watch`. */
+async function timeTo(context, origin, rate = 1, cache = 'warm') {
+  const page = await throttledPage(context, rate, cache);
   await page.goto(origin);
   await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60_000 });
   const seenAt = await page.evaluate(() => window.__seenAt);
@@ -63,50 +97,153 @@ async function timeTo(context, origin) {
   return seenAt;
 }
 
-/** A fresh context per run: nothing stored, so the login screen opens. */
-async function loginRun(browser, origin) {
-  const context = await browser.newContext();
+/** A context with nothing stored, so the login screen opens (or the blank app's text). */
+async function loginContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(watch('Iniciar sesión'));
-  const t = await timeTo(context, origin);
-  await context.close();
-  return t;
+  return context;
 }
 
 /**
- * A browser context signed in to `sandbox` (which serves one build), whose reloads reopen the
- * home screen; each run times a new page to the first card's client name.
+ * A browser context signed in to the build its browser serves, whose reloads reopen the home
+ * screen; `watched` (a text) is stamped on every page it opens.
  */
-async function signedInContext(browser, sandbox, firstClient) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    timezoneId: 'America/Caracas',
-  });
-  const builtOrigin = new URL(sandbox.state.settings.api_base_url).origin;
-  await context.route(`${builtOrigin}/**`, (r) =>
-    r.continue({ url: r.request().url().replace(builtOrigin, sandbox.origin) }),
-  );
+async function signedInContext(browser, firstClient, watched = firstClient) {
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'America/Caracas' });
   const page = await context.newPage();
-  await page.goto(sandbox.origin);
+  await page.goto(BUILT_ORIGIN);
   await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByText(firstClient).first().waitFor();
   await page.close();
-  await context.addInitScript(watch(firstClient));
+  if (watched) await context.addInitScript(watch(watched));
   return context;
 }
 
-async function newestPending(sandbox) {
-  const res = await fetch(`${sandbox.origin}/__sandbox/query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      sql: 'SELECT cliente FROM solicitudes ORDER BY fecha_creacion DESC, id DESC LIMIT 1',
-      params: [],
-    }),
-  });
-  return (await res.json())[0].cliente;
+function newestPending(sandbox) {
+  const row = sandbox.state.db
+    .prepare('SELECT cliente FROM solicitudes ORDER BY fecha_creacion DESC, id DESC LIMIT 1')
+    .get();
+  return row.cliente;
 }
+
+/** The font files a signed-in restart fetches, raw and gzip. */
+async function fontsAtRestart(context, origin) {
+  const page = await context.newPage();
+  const bodies = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(r.url()))
+      bodies.push(r.body().then((b) => ({ url: r.url(), body: b })));
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const fonts = await Promise.all(bodies);
+  await page.close();
+  return {
+    files: fonts.map((f) => path.basename(new URL(f.url).pathname)),
+    bytes: fonts.reduce((a, f) => a + f.body.length, 0),
+    gzip: fonts.reduce((a, f) => a + zlib.gzipSync(f.body, { level: 9 }).length, 0),
+  };
+}
+
+// Each screen from the drawer, and what shows its first data. The home screen stays in the page
+// under the stack's next screen, so each mark is the new screen's own.
+const SCREENS = [
+  { entry: 'Monitoreo Red', drawn: '[role="tabpanel"][aria-label="Desconexiones"] [aria-label*="\\A #"]' },
+  { entry: 'Encuestas', drawn: '[aria-label="Gráficos"] [role="group"]' },
+  { entry: 'Chat Clientes', drawn: (s) => `[aria-label="${newestChatClient(s)}"]` },
+  { entry: 'Panel Técnicos', drawn: (s) => `[role="group"][aria-label="${firstTechnician(s)}"]` },
+];
+
+function newestChatClient(sandbox) {
+  return sandbox.state.db
+    .prepare(
+      `SELECT c.nombre FROM chat_clientes c JOIN chat_mensajes m ON m.sender_id = c.sender_id
+        WHERE c.nombre IS NOT NULL GROUP BY c.sender_id ORDER BY MAX(m.creado) DESC, c.sender_id LIMIT 1`,
+    )
+    .get().nombre;
+}
+
+// The panel lists the technicians by name; the first one's card is its first data.
+let technician = null;
+function firstTechnician() {
+  return technician;
+}
+
+/**
+ * One first open: a new page at 4× CPU reopens the home screen (signed in), then the tap on the
+ * drawer's entry is timed to the first painted frame with the screen's data.
+ */
+async function firstOpen(context, origin, screen, sandbox, rate) {
+  const page = await throttledPage(context, rate, 'warm');
+  await page.goto(origin);
+  await page.getByRole('heading', { name: 'Solicitudes Pendientes' }).waitFor({ timeout: 60_000 });
+  await page
+    .getByRole('group', { name: /^Solicitud de / })
+    .first()
+    .waitFor({ timeout: 60_000 });
+  // The home screen's own start (its fade, its first answer's work) is over before the tap.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })));
+  await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+  const item = page.getByRole('menuitem', { name: screen.entry, exact: true });
+  await item.waitFor();
+  await page.waitForTimeout(400); // the drawer's slide
+  const drawn = typeof screen.drawn === 'function' ? screen.drawn(sandbox) : screen.drawn;
+  await page.evaluate((selector) => {
+    window.__t = {};
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        const t = window.__t;
+        t.tapped = e.timeStamp;
+        const check = () => {
+          if (t.seen !== undefined) return;
+          if (!document.querySelector(selector)) return requestAnimationFrame(check);
+          t.seen = performance.now();
+          // Two frames: the one that lays the data out has been painted once the second begins.
+          requestAnimationFrame(() => requestAnimationFrame(() => (t.painted = performance.now())));
+        };
+        check();
+      },
+      { capture: true, once: true },
+    );
+  }, drawn);
+  await item.click();
+  await page.waitForFunction(() => window.__t.painted !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__t.painted - window.__t.tapped);
+  await page.close();
+  return ms;
+}
+
+/** A page that crashes on a loaded machine (its renderer out of memory) is run again, twice at most. */
+async function surviving(run) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= 3 || !/crash|closed/i.test(String(error))) throw error;
+    }
+  }
+}
+
+/** The panel's first technician, read once from an open panel (not a timed run). */
+async function readFirstTechnician(context, origin) {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+  await page.getByRole('menuitem', { name: 'Panel Técnicos', exact: true }).click();
+  const card = page.locator('[role="group"]:not([aria-label^="Solicitud de "])').first();
+  await card.waitFor({ timeout: 60_000 });
+  const name = await card.getAttribute('aria-label');
+  await page.close();
+  return name;
+}
+
+const OPEN_RATE = 4;
+const ratioOf = (runs, blank) => median(runs.map((t, i) => t / blank[i]));
 
 export async function run() {
   const appDist = appWebBuild();
@@ -122,91 +259,133 @@ export async function run() {
   );
   const heavyInFirst = HEAVY.filter((p) => firstBundle.has(p));
 
-  const browser = await launchChromium();
-  const statics = [await serveStatic(appDist), await serveStatic(base.dist), await serveStatic(blankDist)];
-  const sandboxes = [
-    await startSandbox({ port: 0, webRoot: appDist }),
-    await startSandbox({ port: 0, webRoot: base.dist }),
-  ];
+  // Each build served by a sandbox of its own, as `npm start` serves it (compressed), and
+  // opened in a browser of its own.
+  const builds = ['app', 'base'];
+  const sandboxes = {
+    app: await startSandbox({ port: 0, webRoot: appDist }),
+    base: await startSandbox({ port: 0, webRoot: base.dist }),
+    blank: await startSandbox({ port: 0, webRoot: blankDist }),
+  };
+  const browsers = {};
   try {
-    const [appOrigin, baseOrigin, blankOrigin] = statics.map((s) => s.origin);
-    // One warm-up each, so the first run does not pay for the browser's own start.
-    for (const o of [blankOrigin, appOrigin, baseOrigin]) await loginRun(browser, o);
-    // The three take turns, so a change in the machine's load weighs on all alike.
-    const login = { app: [], base: [], blank: [] };
-    for (let i = 0; i < RUNS; i++) {
-      login.app.push(await loginRun(browser, appOrigin));
-      login.blank.push(await loginRun(browser, blankOrigin));
-      login.base.push(await loginRun(browser, baseOrigin));
-    }
-    // Each app run paired with the blank run beside it: the median of those ratios.
-    const overBlank = (runs) => median(runs.map((t, i) => t / login.blank[i]));
-    const loginRatio = { app: overBlank(login.app), base: overBlank(login.base) };
+    for (const k of Object.keys(sandboxes)) browsers[k] = await browserFor(sandboxes[k]);
+    const all = [...builds, 'blank'];
+    // Takes the builds' runs in turn for every CPU rate and cache: each of `all` opens a page.
+    const paired = async (contexts, names) => {
+      const figures = {};
+      for (const rate of RATES) {
+        for (const cache of CACHES) {
+          const runs = Object.fromEntries(names.map((k) => [k, []]));
+          for (let i = 0; i < RUNS; i++) {
+            for (const k of names) runs[k].push(await timeTo(contexts[k], BUILT_ORIGIN, rate, cache));
+          }
+          figures[`${rate}x-${cache}`] = {
+            app: median(runs.app),
+            base: median(runs.base),
+            blank: median(runs.blank),
+            ratio: ratioOf(runs.app, runs.blank),
+            baseRatio: ratioOf(runs.base, runs.blank),
+          };
+        }
+      }
+      return figures;
+    };
 
-    const client = await newestPending(sandboxes[0]);
-    const contexts = [
-      await signedInContext(browser, sandboxes[0], client),
-      await signedInContext(browser, sandboxes[1], client),
-    ];
-    const restart = { app: [], base: [] };
-    await timeTo(contexts[0], sandboxes[0].origin);
-    await timeTo(contexts[1], sandboxes[1].origin);
-    for (let i = 0; i < RUNS; i++) {
-      restart.app.push(await timeTo(contexts[0], sandboxes[0].origin));
-      restart.base.push(await timeTo(contexts[1], sandboxes[1].origin));
+    // Login: a context with nothing stored per build; the pages of a context share its cache.
+    const loginContexts = {};
+    for (const k of all) loginContexts[k] = await loginContext(browsers[k]);
+    // One warm-up each, so the first run does not pay for the browser's own start.
+    for (const k of all) await timeTo(loginContexts[k], BUILT_ORIGIN);
+    const login = await paired(loginContexts, ['app', 'blank', 'base']);
+    for (const c of Object.values(loginContexts)) await c.close();
+
+    // Signed-in restart, each run beside a blank app's start.
+    const client = newestPending(sandboxes.app);
+    const restartContexts = {
+      app: await signedInContext(browsers.app, client),
+      base: await signedInContext(browsers.base, client),
+      blank: await loginContext(browsers.blank),
+    };
+    for (const k of all) await timeTo(restartContexts[k], BUILT_ORIGIN);
+    const restart = await paired(restartContexts, ['app', 'blank', 'base']);
+    const fonts = {
+      app: await fontsAtRestart(restartContexts.app, BUILT_ORIGIN),
+      base: await fontsAtRestart(restartContexts.base, BUILT_ORIGIN),
+    };
+    for (const c of Object.values(restartContexts)) await c.close();
+
+    // First opens from the drawer, at 4× CPU: new contexts, signed in, their cache warm.
+    const openContexts = {
+      app: await signedInContext(browsers.app, client, null),
+      base: await signedInContext(browsers.base, client, null),
+    };
+    technician = await readFirstTechnician(openContexts.app, BUILT_ORIGIN);
+    const opens = {};
+    for (const screen of SCREENS) {
+      const runs = { app: [], base: [] };
+      // A first run each brings the screen's chunk into the cache; it is not counted.
+      for (const k of builds)
+        await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE));
+      for (let i = 0; i < RUNS; i++) {
+        for (const k of builds)
+          runs[k].push(
+            await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE)),
+          );
+      }
+      opens[screen.entry] = { app: median(runs.app), base: median(runs.base) };
     }
-    for (const c of contexts) await c.close();
-    const restartRatio = median(restart.app.map((t, i) => t / restart.base[i]));
+    for (const c of Object.values(openContexts)) await c.close();
 
     const result = {
       base: base.commit,
+      runs: RUNS,
       initialJsGzip: {
         app: bytes.app,
         base: bytes.base,
         blank: bytes.blank,
         ratio: bytes.app / bytes.blank,
         baseRatio: bytes.base / bytes.blank,
-        goal: 1.5,
+        goal: GOALS.initialJs,
         heavyPackagesInFirstBundle: heavyInFirst,
       },
-      timeToLoginMs: {
-        app: median(login.app),
-        base: median(login.base),
-        blank: median(login.blank),
-        ratioOverBlank: loginRatio.app,
-        baseRatioOverBlank: loginRatio.base,
-        overBase: loginRatio.app / loginRatio.base,
-        goal: 1.2,
-        runs: RUNS,
-      },
-      restartToFirstCardMs: {
-        app: median(restart.app),
-        base: median(restart.base),
-        ratio: restartRatio,
-        goal: 1.2,
-        runs: RUNS,
-      },
+      iconFontAtRestart: fonts,
+      timeToLoginMs: { ...login, goal: GOALS.login },
+      restartToFirstCardMs: { ...restart, goal: GOALS.restart },
+      firstOpenAt4xMs: { ...opens, goal: GOALS.firstOpenMs },
     };
+
     const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n) => `${n.toFixed(0)} ms`;
+    const x = (n) => `${n.toFixed(2)}×`;
+    const rows = (figures, goal) =>
+      Object.entries(figures).map(
+        ([k, f]) =>
+          `  ${k.padEnd(9)} app ${ms(f.app)} = ${x(f.ratio)} blank (${ms(f.blank)}); base ${ms(f.base)} = ${x(f.baseRatio)} (goal ≤ ${goal}×)`,
+      );
     const lines = [
-      `base commit ${base.commit.slice(0, 10)}`,
-      `initial JS (gzip): app ${kib(bytes.app)}, base ${kib(bytes.base)}, blank ${kib(bytes.blank)} → ${result.initialJsGzip.ratio.toFixed(2)}× blank (base ${result.initialJsGzip.baseRatio.toFixed(2)}×; goal ≤ 1.5×)`,
+      `base commit ${base.commit.slice(0, 10)}; medians of ${RUNS} paired runs`,
+      `initial JS (gzip): app ${kib(bytes.app)}, base ${kib(bytes.base)}, blank ${kib(bytes.blank)} → ${x(result.initialJsGzip.ratio)} blank (base ${x(result.initialJsGzip.baseRatio)}; goal ≤ ${GOALS.initialJs}×)`,
       `  heavy packages in the first bundle: ${heavyInFirst.length ? heavyInFirst.join(', ') : 'none'}`,
-      `navigation → "Iniciar sesión" (median of ${RUNS}): app ${ms(median(login.app))}, base ${ms(median(login.base))}, blank ${ms(median(login.blank))}`,
-      `  over blank (paired): app ${loginRatio.app.toFixed(2)}×, base ${loginRatio.base.toFixed(2)}× → ${result.timeToLoginMs.overBase.toFixed(2)}× the base's (goal ≤ 1.2×)`,
-      `signed-in restart → first card (median of ${RUNS}): app ${ms(median(restart.app))}, base ${ms(median(restart.base))} → ${restartRatio.toFixed(2)}× (paired; goal ≤ 1.2×)`,
+      `icon font fetched at a signed-in restart: app ${kib(fonts.app.bytes)} (${kib(fonts.app.gzip)} gzip; ${fonts.app.files.join(', ') || 'none'}), base ${kib(fonts.base.bytes)} (${kib(fonts.base.gzip)} gzip)`,
+      `navigation → "Iniciar sesión":`,
+      ...rows(login, GOALS.login),
+      `signed-in restart: navigation → first request card, over the blank app's first text:`,
+      ...rows(restart, GOALS.restart),
+      `first open from the drawer → data painted, at ${OPEN_RATE}× CPU (goal ≤ ${GOALS.firstOpenMs} ms):`,
+      ...Object.entries(opens).map(([k, f]) => `  ${k.padEnd(15)} app ${ms(f.app)}, base ${ms(f.base)}`),
     ];
     const ok =
-      result.initialJsGzip.ratio <= 1.5 &&
+      result.initialJsGzip.ratio <= GOALS.initialJs &&
       heavyInFirst.length === 0 &&
-      result.timeToLoginMs.overBase <= 1.2 &&
-      restartRatio <= 1.2;
+      Object.values(login).every((f) => f.ratio <= GOALS.login) &&
+      Object.values(restart).every((f) => f.ratio <= GOALS.restart) &&
+      Object.values(opens).every((f) => f.app <= GOALS.firstOpenMs) &&
+      fonts.app.bytes <= fonts.base.bytes;
     return { result, lines, ok };
   } finally {
-    await Promise.all(statics.map((s) => s.close()));
-    await Promise.all(sandboxes.map((s) => s.close()));
-    await browser.close();
+    for (const b of Object.values(browsers)) await b.close();
+    await Promise.all(Object.values(sandboxes).map((s) => s.close()));
   }
 }
 

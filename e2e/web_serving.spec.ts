@@ -68,7 +68,7 @@ function buildFiles() {
   };
   return {
     script,
-    font: find(path.join(dist, 'assets'), /^MaterialIcons\.[0-9a-f]+\.ttf$/),
+    font: find(path.join(dist, 'assets'), /^material_icons_subset\.[0-9a-f]+\.ttf$/),
     picture: find(path.join(dist, 'assets'), /\.png$/),
   };
 }

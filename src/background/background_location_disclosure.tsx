@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { PermissionStatus, Permissions } from '../platform/permissions/types';
-import { TextButton } from '../ui/buttons';
-import { Dialog } from '../ui/dialog';
+import { lazyComponent } from '../ui/lazy_component';
 
 // Location "all the time" is asked for only after the app has said, in a dialog of its own, what
 // it does with it (the disclosure the store's policy requires): Android's own question (on
@@ -73,23 +72,21 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+// The host is part of every start's first bundle; its dialog rarely opens, so the dialog's code
+// (the kit's Dialog on the platform's modal) comes when it first does, and then stays drawn, so
+// that it closes with its own animation.
+const DisclosureDialog = lazyComponent(
+  () => import('./background_location_disclosure_dialog').then((m) => m.BackgroundLocationDisclosureDialog),
+  () => null,
+);
+
 /** The disclosure, drawn over whatever the root shows while someone waits for its answer. */
 export function BackgroundLocationDisclosureHost() {
   const open = useSyncExternalStore(subscribe, () => pending !== null);
+  const loaded = DisclosureDialog.useLoaded();
+  if (!open && !loaded) return null;
   return (
-    <Dialog
-      visible={open}
-      onDismiss={() => answer(false)}
-      title={DISCLOSURE_TITLE}
-      actions={
-        <>
-          <TextButton label="Ahora no" onPress={() => answer(false)} />
-          <TextButton label="Continuar" onPress={() => answer(true)} />
-        </>
-      }
-    >
-      {DISCLOSURE_TEXT}
-    </Dialog>
+    <DisclosureDialog visible={open} title={DISCLOSURE_TITLE} text={DISCLOSURE_TEXT} onAnswer={answer} />
   );
 }
 

@@ -7,6 +7,9 @@ import type { KeyValueStore } from '../core/store';
 
 export const VALIDAR_TOKEN_TIMEOUT_MS = 15_000;
 
+/** The home screen's session check at a signed-in start, begun before the screen exists. */
+export const SESSION_CHECK_EARLY = 'session-check';
+
 /** Valid exactly when the server says 200 and, trimmed, "OK"; anything else is a rejection. */
 export function isTokenAccepted(response: HttpResponse): boolean {
   return response.status === 200 && response.text.trim() === 'OK';

@@ -1,7 +1,8 @@
 import { useServices } from '../platform/services';
 import type { Navigator } from '../ui/hooks/navigator';
 import { useAsyncTask } from '../ui/hooks/use_async_task';
-import { verifyStoredToken } from './session_check';
+import { takeEarly } from '../core/early_start';
+import { SESSION_CHECK_EARLY, verifyStoredToken, type SessionVerdict } from './session_check';
 
 /** Resolves at the next frame. */
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -18,7 +19,10 @@ export function useSessionCheck(navigation: Navigator): void {
   // the screen.
   useAsyncTask(
     async ({ wait }) => {
-      const verdict = await wait(verifyStoredToken(http, store));
+      // At a signed-in start the check is already under way (home_early_requests.ts).
+      const verdict = await wait(
+        takeEarly<SessionVerdict>(http, SESSION_CHECK_EARLY) ?? verifyStoredToken(http, store),
+      );
       if (verdict !== 'rejected') return;
       await wait(nextFrame());
       navigation.reset('Login');

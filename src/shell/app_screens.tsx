@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackgroundLocationDisclosureHost } from '../background/background_location_disclosure';
 import { LoginPage } from '../session/login/login_page';
 import { NavigatorContext, type Navigator, type RouteName } from '../ui/hooks/navigator';
 import { FadeIn } from '../ui/fade_in';
+import { lazyComponent } from '../ui/lazy_component';
 import { durations } from '../ui/theme/tokens';
 import type { FirstRoute, StackListener } from './navigation/app_navigator';
 import type { StackRouteName } from './screens';
@@ -12,12 +13,15 @@ import { WaitingScreen } from './waiting_screen';
 
 // The navigator and every screen but the login are one chunk, loaded on demand: at once when
 // a session is stored, else once the login screen is idle, so it is there when the login ends.
-const loadNavigator = () => import('./navigation/app_navigator');
-const AppNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
+// Drawn without Suspense, so the stack shows the moment its code is in (lazy_component.tsx).
+const AppNavigator = lazyComponent(
+  () => import('./navigation/app_navigator').then((m) => m.AppNavigator),
+  () => <WaitingScreen />,
+);
 
 /** Starts loading the navigator's chunk; later calls reuse the first load. */
 export function preloadNavigator(): void {
-  loadNavigator().catch(() => undefined);
+  AppNavigator.preload().catch(() => undefined);
 }
 
 type Phase = { kind: 'login'; id: number } | { kind: 'app'; id: number; first: FirstRoute; fadeIn: boolean };
@@ -85,6 +89,9 @@ export function AppScreens({
         },
   );
   const [signOut] = useState(() => () => setPhase((p) => ({ kind: 'login', id: p.id + 1 })));
+  // The stack after a login fades in from its first frame: until its code is in, the waiting
+  // screen shows (drawn by the stack itself, which starts the load), not faded.
+  const navigatorLoaded = AppNavigator.useLoaded();
   useEffect(() => {
     if (phase.kind === 'login') onStackChange?.(['Login']);
   }, [phase, onStackChange]);
@@ -121,7 +128,7 @@ export function AppScreens({
   return (
     <>
       <Suspense fallback={<WaitingScreen />}>
-        {phase.fadeIn ? (
+        {phase.fadeIn && navigatorLoaded ? (
           <FadeIn key={phase.id} durationMs={durations.homeAfterLogin} style={styles.fill}>
             {stack}
           </FadeIn>

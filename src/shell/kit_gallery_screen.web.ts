@@ -1,6 +1,10 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
+
+import { lazyComponent } from '../ui/lazy_component';
+import { WaitingScreen } from './waiting_screen';
 
 /** The UI kit's gallery, in its own chunk of the web build (opened with "#kit-gallery"). */
-export const KitGalleryScreen = lazy(() =>
-  import('../features/kit_gallery/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })),
+export const KitGalleryScreen = lazyComponent(
+  () => import('../features/kit_gallery/kit_gallery_page').then((m) => m.KitGalleryPage),
+  () => createElement(WaitingScreen),
 );

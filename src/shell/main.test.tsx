@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices } from '../testing/platform/fakes';
+import { companyApi } from '../core/endpoints';
+import { answer, createFakeServices } from '../testing/platform/fakes';
 import { captureLog, renderWithServices, withServices } from '../testing/render';
 import { main } from './main';
 import { MyApp } from './my_app';
@@ -127,6 +128,30 @@ describe('MyApp first screen', () => {
     await act(() => main(s));
     expect(await screen.findByText(text)).toBeTruthy();
   });
+
+  it.each([
+    ['a session the server accepts', 'OK', /^Solicitudes Pendientes$/, 'tok'],
+    ['a session the server rejects', 'INVALID', 'Login Técnico', undefined],
+  ])(
+    'with %s, the home screen takes the answers its first requests got at start-up: one each',
+    async (_case, verdict, shown, kept) => {
+      const s = createFakeServices();
+      await s.store.setString('user_token', 'tok');
+      s.http.on(companyApi.validarToken(), answer(200, verdict));
+      s.http.on(
+        companyApi.solicitudes(),
+        answer(200, JSON.stringify([{ id: 7, cliente: 'Ana Pérez', estado: 'Pendiente' }])),
+      );
+      await renderWithServices(<Root />, s);
+      await act(() => main(s));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      if (kept) expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+      expect(s.http.to(companyApi.validarToken()).map((r) => r.sentBody)).toEqual(['token=tok']);
+      expect(s.http.to(companyApi.solicitudes())).toHaveLength(1);
+      // A rejected session is gone from the store, as the home screen's own check leaves it.
+      expect(await s.store.getString('user_token')).toBe(kept);
+    },
+  );
 
   it('treats an unreadable token as no session', async () => {
     const s = createFakeServices();

@@ -22,6 +22,7 @@ export const BG_SERVICE_CHANNEL: NotificationChannel = {
 // first bundle of the web build.
 const reporter = () => import('../background/location_reporter');
 const pushHandlers = () => import('../features/notifications/push_handlers');
+const homeRequests = () => import('../features/requests/queue/home_early_requests');
 
 export const DEFAULT_SMALL_ICON = '@drawable/ic_bg_service_small';
 
@@ -68,7 +69,16 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 /** The entry point: brings the platform services up in a fixed order, then shows MyApp. */
 export async function main(services: Services): Promise<void> {
   // 1. The platform bindings are up once the bundle runs; the root is registered by index.ts.
-  readSavedTokenEarly(services.store);
+  const savedToken = readSavedTokenEarly(services.store);
+  // A signed-in start opens the home screen: its first requests go out now, beside the loading
+  // of its code, not once it is drawn. Without a screen nothing is opened, so nothing is asked.
+  if (services.host.startedWithScreen()) {
+    savedToken
+      .then(async (token) => {
+        if (token) (await homeRequests()).startHomeRequests(services.http, services.store);
+      })
+      .catch(() => undefined);
+  }
   await step('push', () => services.push.initialize());
   if (services.host.startedWithScreen()) {
     await askTheTechnician(services);

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { Platform } from 'react-native';
 
-import { createFetchHttpClient } from '../core/http';
+import { deferredHttpClient } from '../core/deferred_http';
 import { createKeyValueStore } from '../core/store';
 import { appHost } from '../platform/app_host';
 import { backgroundService } from '../platform/background_service';
@@ -21,15 +21,19 @@ let instance: Services | null = null;
 
 /** The real services of this platform; one instance per execution context. */
 export function platformServices(): Services {
-  instance ??= {
-    // A browser hides the redirects it is told not to follow; the phone's fetch hands them over.
-    // Offline nothing is sent.
-    http: sendOnlyOnline(
-      createFetchHttpClient(undefined, {
-        manualRedirects: Platform.OS === 'web' ? 'hidden' : 'answer',
-      }),
-      connection,
+  if (instance) return instance;
+  // A browser hides the redirects it is told not to follow; the phone's fetch hands them over.
+  // The client (with the answers' decoders) is a chunk of its own, asked for at once: it comes
+  // while the first screen is drawn, before which nothing is sent.
+  const fetchClient = deferredHttpClient(() =>
+    import('../core/http').then((m) =>
+      m.createFetchHttpClient(undefined, { manualRedirects: Platform.OS === 'web' ? 'hidden' : 'answer' }),
     ),
+  );
+  fetchClient.preload();
+  instance = {
+    // Offline nothing is sent.
+    http: sendOnlyOnline(fetchClient, connection),
     store: createKeyValueStore(platformStorage.plain, platformStorage.secure),
     push: pushMessaging,
     notifications: localNotifications,

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+// Material Icons cut to the glyphs of ICON_GLYPHS (scripts/icon_glyphs.mjs makes both).
+import font from '../../assets/fonts/material_icons_subset.ttf';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { ICON_GLYPHS, type IconName } from './icon_glyphs';

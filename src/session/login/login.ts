@@ -6,24 +6,12 @@ import { expectJsonObject, jsonText, parseJson, type JsonValue } from '../../cor
 import { parseDecimalInt } from '../../core/numbers';
 import type { KeyValueStore } from '../../core/store';
 
+// The login's exchanges, loaded with the login screen's first frame drawn (use_login.ts): the
+// fields' checks are in login_form.ts, part of the first bundle.
+export { PUSH_TOKEN_TIMEOUT_MS, validateEmail, validatePassword } from './login_form';
+export { jsonText } from '../../core/json';
+
 export const LOGIN_TIMEOUT_MS = 15_000;
-/**
- * How long the login waits for the push token after the password is accepted: the lookup has no
- * limit of its own, and a phone that cannot reach the push service (a company SIM) never answers.
- */
-export const PUSH_TOKEN_TIMEOUT_MS = 10_000;
-
-const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
-
-export function validateEmail(text: string | undefined | null): string | null {
-  if (!text) return 'Por favor ingresa tu email';
-  return EMAIL_PATTERN.test(text) ? null : 'Email inválido';
-}
-
-export function validatePassword(text: string | undefined | null): string | null {
-  if (!text) return 'Por favor ingresa tu contraseña';
-  return text.length < 6 ? 'La contraseña debe tener al menos 6 caracteres' : null;
-}
 
 export type LoginOutcome =
   | { kind: 'status'; status: number }

@@ -1,20 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorText, TimeoutError } from '../../core/errors';
-import { jsonText } from '../../core/json';
 import { log } from '../../core/log';
 import { useServices } from '../../platform/services';
 import type { Navigator } from '../../ui/hooks/navigator';
 import { useAsyncTask } from '../../ui/hooks/use_async_task';
 import { useScreenStore } from '../../ui/hooks/use_screen_store';
-import {
-  PUSH_TOKEN_TIMEOUT_MS,
-  registerPushToken,
-  requestLogin,
-  storeSession,
-  validateEmail,
-  validatePassword,
-} from './login';
+import { PUSH_TOKEN_TIMEOUT_MS, validateEmail, validatePassword } from './login_form';
+
+// The exchanges (and the exact JSON reader and the wire's encodings with them) are no part of
+// the screen's first frame: they load once it is drawn, and a login waits for them if it must.
+const loginExchanges = () => import('./login');
 
 /** The lookup's answer, or a TimeoutError once the limit passes first. */
 function withinTimeLimit<T>(lookup: Promise<T>, limitMs: number): Promise<T> {
@@ -75,6 +71,10 @@ export function useLogin(navigation: Navigator): LoginForm {
   const [state, store] = useScreenStore(INITIAL_STATE);
   const show = (change: Partial<LoginState>) => store.set((s) => ({ ...s, ...change }));
 
+  useEffect(() => {
+    loginExchanges().catch(() => undefined);
+  }, []);
+
   // As the screen opens: the push service is started (its token is read again at login) and
   // asked for its permission.
   useAsyncTask(
@@ -98,6 +98,7 @@ export function useLogin(navigation: Navigator): LoginForm {
     async ({ signal, wait }, email: string, password: string) => {
       show({ isLoading: true, errorMessage: '' });
       try {
+        const { jsonText, registerPushToken, requestLogin, storeSession } = await wait(loginExchanges());
         const outcome = await wait(requestLogin(http, email, password, signal));
         show({ isLoading: false });
         if (outcome.kind === 'status') {

@@ -33,7 +33,10 @@ function mockScreen(name: string) {
 jest.mock('../screens', () => {
   const names = ['Home', 'NotificationHistory', 'Map', 'WebviewCorvex', 'PanelTecnico', 'UserSearch', 'Chat'];
   names.push('SupportRequest', 'Monitor', 'Survey', 'LogViewer');
-  return { screens: Object.fromEntries(names.map((n) => [n, mockScreen(n)])) };
+  return {
+    screens: Object.fromEntries(names.map((n) => [n, mockScreen(n)])),
+    preloadDrawerScreens: () => undefined,
+  };
 });
 
 beforeEach(() => {

@@ -23,12 +23,13 @@ import {
   type RouteName,
   type ScreenProps,
 } from '../../ui/hooks/navigator';
+import { useServices } from '../../platform/services';
 import { FadeIn } from '../../ui/fade_in';
 import type { VelmoraTheme } from '../../ui/theme/app_theme';
 import { durations } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { WaitingScreen } from '../waiting_screen';
-import { screens, type StackRouteName } from '../screens';
+import { preloadDrawerScreens, screens, type StackRouteName } from '../screens';
 import { createWebHistory, type WebHistory } from './web_history';
 
 /** The first screen of the stack. */
@@ -41,6 +42,9 @@ export interface FirstRoute {
 export type StackListener = (routes: RouteName[]) => void;
 
 type Ref = NavigationContainerRef<ParamListBase>;
+
+/** How long after the stack appears the drawer's screens start loading, in idle moments. */
+export const DRAWER_PRELOAD_DELAY_MS = 1000;
 
 const Stack = createNativeStackNavigator();
 
@@ -226,6 +230,16 @@ export function AppNavigator({
   }, [shell, openOnHash]);
 
   const record = () => onStackChange?.(shell.names());
+
+  // The drawer's screens load their code once the first screen has had its own start.
+  const { connection } = useServices();
+  useEffect(() => {
+    const timer = setTimeout(
+      () => preloadDrawerScreens(() => connection.isOnline()),
+      DRAWER_PRELOAD_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [connection]);
 
   return (
     <NavigatorContext.Provider value={shell.navigator}>

@@ -20,6 +20,9 @@ export type Solicitud = JsonObject;
 
 export const SOLICITUDES_TIMEOUT_MS = 15_000;
 
+/** The queue's first answer at a signed-in start, asked for before the home screen exists. */
+export const QUEUE_EARLY = 'request-queue';
+
 /**
  * One request of an answer. The answer is read once by the exact reader, which checks all of
  * it and reads at once the members the list needs ("id", "estado"); the rest of the record

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { takeEarly } from '../../../core/early_start';
 import { errorText } from '../../../core/errors';
 import type { JsonValue } from '../../../core/json';
 import { log } from '../../../core/log';
@@ -17,10 +18,12 @@ import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { ESTADOS_FILTRO, filterEntries, reconcileQueue, TODOS, type QueueEntry } from './queue_entries';
 import {
   idText,
+  QUEUE_EARLY,
   requestCancelarSolicitud,
   requestSolicitudes,
   requestTomarSolicitud,
   type ReceivedSolicitud,
+  type SolicitudesOutcome,
 } from './request_queue_client';
 
 export const AUTO_REFRESH_MS = 10_000;
@@ -98,7 +101,10 @@ export function useRequestQueue(): RequestQueue {
       store.set((s) => ({ ...s, solicitudes: resource.loading(s.solicitudes) }));
       let received: readonly ReceivedSolicitud[] | undefined;
       try {
-        const outcome = await wait(requestSolicitudes(http, signal));
+        // The first fetch at a signed-in start is already under way (home_early_requests.ts).
+        const outcome = await wait(
+          takeEarly<SolicitudesOutcome>(http, QUEUE_EARLY) ?? requestSolicitudes(http, signal),
+        );
         if (outcome.kind === 'status') log(`Error al obtener solicitudes: ${outcome.status}`);
         else received = outcome.solicitudes;
       } catch (error) {
