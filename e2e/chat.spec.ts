@@ -106,7 +106,8 @@ test.describe('chat screen', () => {
     await openConversation(app, target.nombre!);
     await expect(app.getByLabel('Buscar usuarios...')).toHaveCount(0);
     await expect(row(app, ROSA)).toHaveCount(0);
-    await expect(row(app, target.nombre!)).toHaveAttribute('aria-selected', 'true');
+    // The open conversation's row is the current one.
+    await expect(row(app, target.nombre!)).toHaveAttribute('aria-current', 'true');
 
     // The customer writes; the next poll brings it in, tinted as new.
     const reply = await switchCall(sandbox, 'reply', {

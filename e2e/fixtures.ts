@@ -159,3 +159,6 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
+
+/** The light theme's red of an error text (red 500 deepened until it reads on the screen). */
+export const DANGER_TEXT = 'rgb(207, 57, 46)';

@@ -51,9 +51,7 @@ async function openDrawerEntry(app: Page, title: string) {
 /** A tap on the dimmed screen to the right of the panel. */
 async function closeDrawerByScrim(app: Page) {
   const size = app.viewportSize()!;
-  await app
-    .getByLabel('Cerrar menú de navegación')
-    .click({ position: { x: size.width - 30, y: size.height / 2 } });
+  await app.getByTestId('backdrop').click({ position: { x: size.width - 30, y: size.height / 2 } });
   await expect(drawer(app)).toHaveCount(0);
 }
 

@@ -3,7 +3,16 @@
 // and "Reintentar", and the API key kept off the screen and out of the console.
 import type { Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, MIDWEEK_MORNING, pinClock, signIn, test, type SandboxHandle } from './fixtures';
+import {
+  apiUrl,
+  DANGER_TEXT,
+  expect,
+  MIDWEEK_MORNING,
+  pinClock,
+  signIn,
+  test,
+  type SandboxHandle,
+} from './fixtures';
 
 type Item = Record<string, unknown>;
 type Envelope = { success: boolean; items?: Item[]; services?: Item[] };
@@ -98,7 +107,7 @@ test.describe('network monitor screen', () => {
     await expect(rows(app).first()).toHaveAttribute(
       'aria-label',
       `${title(first)}\n${first.firstname} ${first.lastname}\n#${first.disconnections_count}  ` +
-        `Última: ${first.last_disconnect_iso}  IP: ${first.last_ip ?? '-'}`,
+        `Última: ${String(first.last_disconnect_iso).replace('T', ' ')}  IP: ${first.last_ip ?? '-'}`,
     );
     await expectRows(app, drops.items!);
     expect(sent).toEqual([
@@ -266,7 +275,7 @@ test.describe('network monitor screen', () => {
     await apply(app);
     const error = app.getByText('Base de datos no disponible', { exact: true });
     await expect(error).toBeVisible();
-    await expect(error).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(error).toHaveCSS('color', DANGER_TEXT);
     await expect(rows(app)).toHaveCount(0);
 
     // A body that is not JSON at all: the platform's own text.

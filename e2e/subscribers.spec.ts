@@ -42,7 +42,10 @@ async function openCard(app: Page, search: string, username: string) {
 
 async function trafficStatus(sandbox: SandboxHandle) {
   const res = await fetch(`${sandbox.origin}/__sandbox/traffic`);
-  return (await res.json()) as { down: boolean; sockets: { username: string | null; router: string | null }[] };
+  return (await res.json()) as {
+    down: boolean;
+    sockets: { username: string | null; router: string | null }[];
+  };
 }
 
 async function trafficDown(sandbox: SandboxHandle, down: boolean) {
@@ -105,9 +108,13 @@ test.describe('subscriber search', () => {
     await card(app, 'jmontilla').getByRole('button', { name: 'Extender vencimiento' }).click();
     await expect(messageBar(app, 'Vencimiento extendido')).toBeVisible();
     const expected = [today, caracasDay()].map((d) => `Vencimiento: ${addDays(d, 30)} 00:00:00`);
-    await expect(card(app, 'jmontilla').getByText(/^Vencimiento: /)).toHaveText(new RegExp(expected.join('|')));
+    await expect(card(app, 'jmontilla').getByText(/^Vencimiento: /)).toHaveText(
+      new RegExp(expected.join('|')),
+    );
     await expect(card(app, 'jmontilla').getByRole('button', { name: 'Extender vencimiento' })).toHaveCount(0);
-    expect(await sandbox.query('SELECT username FROM subscribers_credits')).toEqual([{ username: 'jmontilla' }]);
+    expect(await sandbox.query('SELECT username FROM subscribers_credits')).toEqual([
+      { username: 'jmontilla' },
+    ]);
   });
 
   test('disconnects a subscriber through the RADIUS manager, whose password shows nowhere', async ({
@@ -238,7 +245,9 @@ test.describe('live traffic', () => {
     await openCard(app, 'rbriceno', 'rbriceno');
     await card(app, 'rbriceno').getByRole('button', { name: 'Ver tráfico en tiempo real' }).click();
     await expect(app.getByRole('heading', { name: 'Tráfico en tiempo real' })).toBeVisible();
-    await expect(txFigure(app)).toHaveAttribute('aria-label', /^TX \(Mbps\): \d+\.\d\d$/, { timeout: 15_000 });
+    await expect(txFigure(app)).toHaveAttribute('aria-label', /^TX \(Mbps\): \d+\.\d\d$/, {
+      timeout: 15_000,
+    });
     await expect(app.getByLabel(/^RX \(Mbps\): \d+\.\d\d$/)).toBeVisible();
     expect((await trafficStatus(sandbox)).sockets).toEqual([
       expect.objectContaining({ username: 'rbriceno', router: 'MK-COLONIA-CENTRO' }),
@@ -247,7 +256,8 @@ test.describe('live traffic', () => {
     // The chart moves: its lines are redrawn as readings arrive.
     const chart = app.getByRole('img', { name: 'Tráfico de rbriceno: TX, RX' });
     await expect(chart).toBeVisible();
-    const drawing = () => chart.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join('|'));
+    const drawing = () =>
+      chart.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join('|'));
     const first = await drawing();
     await expect.poll(drawing, { timeout: 15_000 }).not.toBe(first);
     expect(lines).toContain('Socket.IO connected');

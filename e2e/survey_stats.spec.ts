@@ -1,6 +1,6 @@
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 
-import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
+import { apiUrl, DANGER_TEXT, expect, signIn, test, type SandboxHandle } from './fixtures';
 
 // The survey screen's five statistics views in the web build against the sandbox: what each
 // shows is worked out here, independently of the app, from the answer the app received.
@@ -33,7 +33,13 @@ const LONG: Record<string, string> = {
 const valueOf = (b: Bucket) => (b.value === undefined || b.value === null ? '' : String(b.value));
 const countOf = (b: Bucket) => b.count ?? 0;
 const longLabel = (value: string) => LONG[value] ?? 'No Aplica';
-const labelOf = (b: Bucket) => b.label ?? longLabel(valueOf(b));
+// The server's label, written as the scale writes it when it is a rating's own word in other
+// capitals ("Muy bueno" reads "Muy Bueno"), so one answer reads one way in every view.
+const labelOf = (b: Bucket) => {
+  const own = LONG[valueOf(b)];
+  if (b.label === undefined || b.label === null) return longLabel(valueOf(b));
+  return own !== undefined && own.toLowerCase() === b.label.toLowerCase() ? own : b.label;
+};
 const totalOf = (buckets: Bucket[]) => buckets.reduce((n, b) => n + countOf(b), 0);
 const share = (count: number, total: number) => (total < 1 ? '0.0' : ((count * 100) / total).toFixed(1));
 const byValue = (buckets: Bucket[]) =>
@@ -190,8 +196,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // Rows of the same total may share a cell's text: each tooltip as often as it is due.
     const due = new Map<string, number>();
     for (const tooltip of heatTooltips(stats)) due.set(tooltip, (due.get(tooltip) ?? 0) + 1);
-    for (const [tooltip, n] of due) await expect(heatmap.getByLabel(tooltip, { exact: true })).toHaveCount(n);
-    await expect(heatmap.getByLabel(/^[A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
+    // A cell's tooltip is its title; its name adds the row's question before it.
+    for (const [tooltip, n] of due) await expect(heatmap.getByTitle(tooltip, { exact: true })).toHaveCount(n);
+    await expect(heatmap.getByTitle(/^[A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
+    await expect(heatmap.getByLabel(/^\w+, [A-Za-z ]+: \d+ de \d+$/)).toHaveCount(36);
     await expect(heatmap.getByText('Menor -> Mayor')).toBeVisible();
     await attachShot(app, testInfo, `${colorScheme}-heatmap`);
 
@@ -247,7 +255,7 @@ test('a failed answer shows its error in every statistics view; without Stats ea
     if (i > 0) await swipeTo(app, title, 'next');
     const alert = view(app, title).getByRole('alert');
     await expect(alert).toHaveText(i === 0 ? 'Error: HTTP 500' : 'HTTP 500');
-    await expect(alert).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(alert).toHaveCSS('color', DANGER_TEXT);
   }
 
   // The chip off: the next answer carries no statistics.

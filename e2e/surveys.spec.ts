@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { apiUrl, expect, MIDWEEK_MORNING, pinClock, signIn, test, type SandboxHandle } from './fixtures';
+import {
+  apiUrl,
+  DANGER_TEXT,
+  expect,
+  MIDWEEK_MORNING,
+  pinClock,
+  signIn,
+  test,
+  type SandboxHandle,
+} from './fixtures';
 
 // The survey screen in the web build against the sandbox's survey API, as a user clicks it.
 
@@ -179,14 +188,15 @@ test.describe('survey screen', () => {
     const page = await surveysBetween(sandbox, start, end, 200);
     expect(page).toHaveLength(200);
 
-    // "Atención al Cliente" sends its own label beside each answer ("Muy bueno"), which is the
-    // cell's tooltip in place of the app's ("Muy Bueno"); the cell keeps the short label.
+    // "Atención al Cliente" sends its own label beside each answer ("Muy bueno"): the app's own
+    // word in other capitals, so the cell's tooltip reads it as the scale writes it ("Muy Bueno");
+    // the cell keeps the short label.
     const [labelled] = await sandbox.query<{ id: number }>(
       `SELECT id FROM surveys_respuestas WHERE con_etiquetas = 1 AND recommendation = '1'
         AND id IN (${page.map((r) => r.id).join(',')}) ORDER BY timestamp DESC LIMIT 1`,
     );
-    const cell = row(app, labelled.id).getByLabel('Muy bueno', { exact: true }).first();
-    await expect(cell).toHaveAttribute('title', 'Muy bueno');
+    const cell = row(app, labelled.id).getByLabel('Muy Bueno', { exact: true }).first();
+    await expect(cell).toHaveAttribute('title', 'Muy Bueno');
     await expect(cell).toHaveText('MB');
 
     // The last row of the page scrolls into view. The list draws rows ahead of the viewport,
@@ -210,7 +220,10 @@ test.describe('survey screen', () => {
     await expect(row(app, last.id)).toBeInViewport();
 
     await openView(app, 'Tarjetas');
-    const first = app.getByRole('group', { name: `Encuesta ${page[0].survey_type} ${page[0].timestamp}` });
+    // The card writes the stamp as the table does, a blank for the "T".
+    const first = app.getByRole('group', {
+      name: `Encuesta ${page[0].survey_type} ${page[0].timestamp.replace('T', ' ')}`,
+    });
     await expect(first).toBeVisible();
   });
 
@@ -322,7 +335,7 @@ test.describe('survey screen', () => {
     await app.getByRole('button', { name: 'Actualizar' }).click();
     const error = app.getByRole('alert').filter({ hasText: 'HTTP 500' });
     await expect(error).toBeVisible();
-    await expect(error).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(error).toHaveCSS('color', DANGER_TEXT);
     await expect(footerText(app)).toHaveCount(0);
 
     await sandbox.fault(script, { body: '{"success":false,"error":"Servicio en mantenimiento"}', times: 1 });

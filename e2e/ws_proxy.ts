@@ -19,7 +19,10 @@ export async function proxyWebSockets(
   const refuse = async (url: string) => {
     for (const p of pages()) {
       const failed = await p
-        .evaluate((u) => (globalThis as { __refuseWebSocket?: (u: string) => boolean }).__refuseWebSocket?.(u), url)
+        .evaluate(
+          (u) => (globalThis as { __refuseWebSocket?: (u: string) => boolean }).__refuseWebSocket?.(u),
+          url,
+        )
         .catch(() => false);
       if (failed) return;
     }

@@ -57,3 +57,12 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function dateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * A server's date and time as the app shows it: the first "T" a blank, so that
+ * 2024-03-05T14:20:00 reads 2024-03-05 14:20:00 in every view (the survey table, the cards,
+ * the monitor).
+ */
+export function stampText(text: string): string {
+  return text.replace('T', ' ');
+}

@@ -122,7 +122,11 @@ export function MyApp() {
   const { store } = useServices();
 
   useEffect(() => {
-    if (Platform.OS === 'web') document.title = APP_TITLE;
+    if (Platform.OS === 'web') {
+      document.title = APP_TITLE;
+      // The page's language, so a screen reader reads the texts in Spanish.
+      document.documentElement.lang = 'es';
+    }
     installFocusRing();
   }, []);
 

@@ -3,7 +3,8 @@ import { View, type HostInstance, type StyleProp, type ViewProps, type ViewStyle
 
 // In the browser the backdrop is no control: a pressable would be a stop of the keyboard's, and
 // a modal's focus trap, which focuses the first element that takes focus, would put the focus
-// on it (on the way round a dialog too). Escape closes instead; a click still closes.
+// on it (on the way round a dialog too). Escape closes instead; a click still closes. Nor does
+// it carry a name: a box of no role may not have one, and what it closes names its own way out.
 
 interface Click {
   stopPropagation(): void;
@@ -11,17 +12,17 @@ interface Click {
 
 export function Backdrop({
   onPress,
-  label,
   style,
   children,
 }: {
   onPress: () => void;
+  /** What the phone's screen reader calls it (see backdrop.tsx). */
   label: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
   return (
-    <View style={style} aria-label={label} {...{ onClick: () => onPress() }}>
+    <View style={style} testID="backdrop" {...{ onClick: () => onPress() }}>
       {children}
     </View>
   );

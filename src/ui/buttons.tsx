@@ -10,7 +10,17 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, veils, withAlpha } from './theme/tokens';
+import {
+  fontScaleCaps,
+  fontSizes,
+  MIN_TOUCH,
+  radii,
+  readableOn,
+  readableTone,
+  spacing,
+  veils,
+  withAlpha,
+} from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 // Android shows its ripple under the finger; elsewhere a press dims the button a little.
@@ -47,7 +57,8 @@ export function RaisedButton({
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.bar);
   const bg = background ?? theme.raisedButton.background;
-  const fg = foreground ?? theme.raisedButton.foreground;
+  // On a fill of the caller's (a state's colour), white or black, whichever reads on it.
+  const fg = foreground ?? (background ? readableOn(background) : theme.raisedButton.foreground);
   return (
     <Pressable
       role="button"
@@ -111,7 +122,8 @@ export function TextButton({
   disabled?: boolean;
 }) {
   const theme = useAppTheme();
-  const fg = color ?? theme.colors.primary;
+  // The colour's own tone where it reads on the screen and the card, else a deeper one of its hue.
+  const fg = readableTone(color ?? theme.colors.primary, theme.contrastBackdrop);
   return (
     <Pressable
       role="button"
@@ -154,7 +166,7 @@ export function OutlinedButton({
 }) {
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.bar);
-  const fg = theme.colors.primary;
+  const fg = readableTone(theme.colors.primary, theme.contrastBackdrop);
   return (
     <Pressable
       role="button"

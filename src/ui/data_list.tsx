@@ -12,6 +12,7 @@ import type { PullToRefresh } from './hooks/use_pull_to_refresh';
 import type { IconName } from './icon';
 import { EmptyState, ErrorBox, Spinner } from './states';
 import { useAppTheme } from './theme/use_app_theme';
+import { scrollFocus } from './a11y_props';
 
 /** What draws one row (the kit's name for FlashList's). */
 export type ListRenderItem<T> = FlashListRenderItem<T>;
@@ -100,6 +101,7 @@ export function DataList<T>({
   refresh,
   pullWhenEmpty = false,
   ref,
+  focusable,
   ...list
 }: DataListProps<T>) {
   const theme = useAppTheme();
@@ -115,7 +117,15 @@ export function DataList<T>({
   ) : undefined;
 
   if (body.kind === 'rows') {
-    return <FlashList ref={ref} {...list} data={body.rows} refreshControl={refreshControl} />;
+    return (
+      <FlashList
+        ref={ref}
+        {...(focusable === false ? {} : scrollFocus)}
+        {...list}
+        data={body.rows}
+        refreshControl={refreshControl}
+      />
+    );
   }
   let state: ReactElement | null;
   switch (body.kind) {

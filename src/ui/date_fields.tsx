@@ -6,6 +6,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { dateText } from '../core/dates';
 import { Icon } from './icon';
+import { useLibraryModalNames } from './library_modal_names';
 import { PaperScope } from './paper/paper_theme';
 import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
@@ -95,9 +96,10 @@ export function DatePickerDialog({
   /** The calendar's heading; the platform's own ("Select date") when not given. */
   label?: string;
 } & YearBounds) {
+  useLibraryModalNames(label ?? 'Elegir fecha', visible);
   if (!visible) return null;
   return (
-    <PaperScope>
+    <PaperScope toned>
       <DatePickerModal
         visible
         mode="single"
@@ -188,9 +190,10 @@ export function DateRangePicker({
   onDismiss: () => void;
   onConfirm: (range: DateRange) => void;
 } & YearBounds) {
+  useLibraryModalNames(label, visible);
   if (!visible) return null;
   return (
-    <PaperScope>
+    <PaperScope toned>
       <DatePickerModal
         visible
         mode="range"

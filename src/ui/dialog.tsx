@@ -4,6 +4,8 @@ import { Modal, ScrollView, StyleSheet, Text, View, type HostInstance } from 're
 import { Backdrop, KeepTaps } from './backdrop';
 import { closeKeys, useFocusOnOpen } from './keyboard_access';
 import { fontSizes, radii, spacing, veils } from './theme/tokens';
+import { modalLayerName } from './a11y_props';
+import { useCoveredModalsUnmarked } from './library_modal_names';
 import { useAppTheme } from './theme/use_app_theme';
 
 /**
@@ -17,23 +19,36 @@ export function Dialog({
   title,
   children,
   actions,
+  label,
 }: {
   visible: boolean;
   onDismiss: () => void;
   title: ReactNode;
+  /** What a screen reader calls the dialog; the title when it is a text. */
+  label?: string;
   children?: ReactNode;
   actions: ReactNode;
 }) {
   const theme = useAppTheme();
+  const name = label ?? (typeof title === 'string' ? title : undefined);
+  useCoveredModalsUnmarked(visible);
   const box = useRef<HostInstance>(null);
   useFocusOnOpen(visible, box, DIALOG_FOCUS);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    // In the browser the modal's own layer is the dialog: it carries the name too.
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...modalLayerName(name)}
+    >
       <Backdrop style={styles.scrim} onPress={onDismiss} label="Cerrar diálogo">
         <KeepTaps
           ref={box}
           role="dialog"
           aria-modal
+          aria-label={name}
           style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
           {...closeKeys(onDismiss)}
         >

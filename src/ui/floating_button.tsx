@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from './theme/tokens';
+import { fontScaleCaps, fontSizes, radii, readableOn, spacing, veils, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
 /**
@@ -26,7 +26,7 @@ export function FloatingButton({
 }) {
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.bar);
-  const fg = theme.onColor;
+  const fg = readableOn(theme.colors.primary);
   return (
     <Pressable
       role="button"

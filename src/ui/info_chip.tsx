@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
+import { contrastRatio, flatten, MIN_CONTRAST, readableOn, readableTone } from './theme/color';
 import { fontScaleCaps, fontSizes, radii, spacing } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
@@ -18,14 +19,21 @@ export function InfoChip({
   label: string;
   /** The chip's fill: a domain colour of the screen. */
   background: string;
-  /** The text's and the icon's colour; the theme's text colour when not given. */
+  /** The text's and the icon's colour (toned to read on the fill); the theme's text colour when not given. */
   color?: string;
   icon?: IconName;
   bold?: boolean;
 }) {
   const theme = useAppTheme();
   const scale = useFontScale(fontScaleCaps.chip);
-  const foreground = color ?? theme.colors.onSurface;
+  const under = flatten(background, theme.contrastBackdrop);
+  // A domain's colour keeps its hue, toned until it reads on the chip's fill; the theme's text
+  // colour gives way to black or white on a fill it does not read on.
+  const foreground = color
+    ? readableTone(color, under)
+    : contrastRatio(theme.colors.onSurface, under) >= MIN_CONTRAST.text
+      ? theme.colors.onSurface
+      : readableOn(under);
   return (
     <View style={[styles.chip, { backgroundColor: background, minHeight: CHIP_HEIGHT * scale }]}>
       {icon && <Icon name={icon} size={ICON_SIZE * scale} color={foreground} />}

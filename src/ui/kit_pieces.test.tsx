@@ -16,6 +16,7 @@ import { EmptyState, ErrorBox, Spinner } from './states';
 import { Switch } from './switch';
 import { TextField } from './text_field';
 import { AppTheme } from './theme/app_theme';
+import { contrastRatio, flatten, readableTone } from './theme/color';
 import { durations, fontScaleCaps, fontSizes } from './theme/tokens';
 import { Tooltip } from './tooltip';
 
@@ -89,7 +90,10 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     );
     const button = screen.getByRole('button', { name: 'Rango de Fechas: 2026-01-05 a 2026-03-05' });
     expect(style(button).borderColor).toBe(theme.outline);
-    expect(style(screen.getByText('2026-01-05 a 2026-03-05')).color).toBe(theme.colors.primary);
+    // The primary's own tone where it reads on the screen and the card, else a deeper one.
+    const label = style(screen.getByText('2026-01-05 a 2026-03-05')).color as string;
+    expect(label).toBe(readableTone(theme.colors.primary, theme.contrastBackdrop));
+    expect(contrastRatio(label, theme.contrastBackdrop)).toBeGreaterThanOrEqual(4.5);
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -133,17 +137,20 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
     const retry = jest.fn();
     const r = await draw(<Spinner label="Cargando clientes" />);
     expect(screen.getByLabelText('Cargando clientes')).toBeTruthy();
-    await r.rerender(<EmptyState icon="inbox" text="Sin clientes" />);
+    await redraw(r, <EmptyState icon="inbox" text="Sin clientes" />);
     expect(style(screen.getByText('Sin clientes')).color).toBe(theme.emptyState.text);
-    await r.rerender(<ErrorBox title="No se pudo cargar" message="Exception: sin datos" onRetry={retry} />);
+    await redraw(r, <ErrorBox title="No se pudo cargar" message="Exception: sin datos" onRetry={retry} />);
     expect(screen.getByText('No se pudo cargar')).toBeTruthy();
-    expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.danger });
+    expect(screen.getByText('Exception: sin datos')).toHaveStyle({ color: theme.dangerText });
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
     expect(retry).toHaveBeenCalledTimes(1);
     // Without a title: the message alone over its button.
-    await r.rerender(<ErrorBox message="Error desconocido" onRetry={retry} />);
+    await redraw(r, <ErrorBox message="Error desconocido" onRetry={retry} />);
     expect(screen.queryByText('No se pudo cargar')).toBeNull();
-    expect(screen.getByText('Error desconocido')).toHaveStyle({ color: theme.danger, textAlign: 'center' });
+    expect(screen.getByText('Error desconocido')).toHaveStyle({
+      color: theme.dangerText,
+      textAlign: 'center',
+    });
   });
 
   it('a switch shows its state in the primary colour and turns from itself or from its label', async () => {
@@ -251,18 +258,21 @@ describe.each(bothThemes)('the kit pieces in the %s theme', (colorScheme) => {
   it("an info chip: its text on its fill, in the theme's text colour or its own, icon and all", async () => {
     const r = await draw(<InfoChip label="Total: 12" background="#E3F2FD" />);
     const text = screen.getByText('Total: 12');
-    expect(style(text)).toMatchObject({ color: theme.colors.onSurface });
+    // The theme's text colour where it reads on the fill (the dark theme's white does not: black).
+    expect(style(text)).toMatchObject({ color: theme.dark ? '#000000' : theme.colors.onSurface });
     expect(style(text).fontWeight).toBeUndefined();
     expect(style(text.parent!).backgroundColor).toBe('#E3F2FD');
-    await r.rerender(
+    await redraw(
+      r,
       <InfoChip label="Eficiencia: 85%" background="#2196F31A" color="#2196F3" icon="speed" bold />,
     );
-    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({
-      color: '#2196F3',
-      fontWeight: 'bold',
-    });
+    // Blue at 10% on the card: the blue itself reads 2.8:1 there, so the text takes a deeper blue.
+    const ink = readableTone('#2196F3', flatten('#2196F31A', theme.contrastBackdrop));
+    expect(ink).not.toBe('#2196F3');
+    expect(contrastRatio(ink, flatten('#2196F31A', theme.contrastBackdrop))).toBeGreaterThanOrEqual(4.5);
+    expect(style(screen.getByText('Eficiencia: 85%'))).toMatchObject({ color: ink, fontWeight: 'bold' });
     // The icon is a glyph of the icon font, in the chip's colour.
-    expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: '#2196F3' });
+    expect(screen.getByText(String.fromCodePoint(59876))).toHaveStyle({ color: ink });
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeIn } from './fade_in';
-import { durations, fontSizes, radii, spacing, veils } from './theme/tokens';
+import { durations, fontSizes, radii, readableOn, spacing, veils } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
 export const MESSAGE_BAR_MS = durations.messageBar;
@@ -73,7 +73,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           ]}
         >
           <View onLayout={(e) => setHeight(e.nativeEvent.layout.height + 28)}>
-            <Text role="alert" aria-live="polite" style={[styles.text, { color: theme.messageBar.text }]}>
+            <Text
+              role="alert"
+              aria-live="polite"
+              style={[
+                styles.text,
+                { color: message.color ? readableOn(message.color) : theme.messageBar.text },
+              ]}
+            >
               {message.text}
             </Text>
           </View>

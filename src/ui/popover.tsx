@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { measureInWindow } from './anchor_box';
+import { modalLayerName } from './a11y_props';
 import { Backdrop } from './backdrop';
 import { menuKeys, useFocusOnOpen } from './keyboard_access';
 import { radii, spacing, veils } from './theme/tokens';
@@ -49,6 +50,7 @@ export function Popover({
   closeLabel,
   role,
   label,
+  id,
   children,
 }: {
   open: boolean;
@@ -61,6 +63,8 @@ export function Popover({
   closeLabel: string;
   role: 'menu';
   label: string;
+  /** The panel's id, for the control that opens it (`aria-controls`). */
+  id?: string;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -80,6 +84,7 @@ export function Popover({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...modalLayerName(label)}
     >
       <Backdrop style={styles.fill} onPress={onClose} label={closeLabel}>
         <View style={styles.column}>
@@ -90,6 +95,7 @@ export function Popover({
             ref={panel}
             role={role}
             aria-label={label}
+            nativeID={id}
             {...menuKeys(onClose)}
             style={[
               styles.panel,
@@ -110,7 +116,12 @@ export function Popover({
 }
 
 /** The keyboard starts on the chosen option, else on the first. */
-const MENU_FOCUS = ['[role="menuitem"][aria-selected="true"]', '[role="menuitem"]'];
+// The chosen option says so with aria-current in the browser (chosenProps).
+const MENU_FOCUS = [
+  '[role="menuitem"][aria-current="true"]',
+  '[role="menuitem"][aria-selected="true"]',
+  '[role="menuitem"]',
+];
 
 /** The panel keeps this far from the window's edges. */
 const WINDOW_EDGE = spacing.sm;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KeyboardAvoidingColumn } from './keyboard_inset';
+import { scrollFocus } from './a11y_props';
 
 /**
  * A vertically scrolling column whose content may be shorter than the screen (then centred by
@@ -17,7 +18,7 @@ export function ScrollColumn({
 }) {
   return (
     <KeyboardAvoidingColumn>
-      <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView {...scrollFocus} contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </KeyboardAvoidingColumn>

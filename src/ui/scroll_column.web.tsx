@@ -13,7 +13,8 @@ export function ScrollColumn({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.scroller}>
+    // A stop of the keyboard's: the arrow keys scroll it even when nothing inside takes focus.
+    <View style={styles.scroller} focusable>
       <View style={contentStyle}>{children}</View>
     </View>
   );

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icon';
 import { spaceToPress } from './keyboard_access';
 import { Popover, useAnchor } from './popover';
+import { chosenProps } from './a11y_props';
 import { fontScaleCaps, fontSizes, MIN_TOUCH, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
@@ -41,6 +42,7 @@ export function Select({
   const scale = useFontScale(fontScaleCaps.bar);
   const { ref: anchorRef, box: anchorBox, measure: measureAnchor } = useAnchor();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const chosen = options.find((o) => valueOf(o) === value);
   const choose = (option: SelectOption) => {
     setOpen(false);
@@ -58,6 +60,7 @@ export function Select({
         role="combobox"
         aria-label={label}
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         onPress={openList}
         {...spaceToPress(openList)}
         android_ripple={{ color: highlight }}
@@ -86,6 +89,7 @@ export function Select({
         closeLabel={closeLabel}
         role="menu"
         label={listLabel}
+        id={listId}
       >
         {options.map((option) => {
           const selected = valueOf(option) === value;
@@ -93,7 +97,7 @@ export function Select({
             <Pressable
               key={valueOf(option)}
               role="menuitem"
-              aria-selected={selected}
+              {...chosenProps(selected)}
               aria-label={labelOf(option)}
               onPress={() => choose(option)}
               {...spaceToPress(() => choose(option))}

@@ -68,7 +68,7 @@ export function ErrorBox({
     <View style={[styles.error, compact && styles.errorCompact]} role="alert">
       {!compact && <Icon name="error-outline" size={48} color={theme.dangerAccent} />}
       {title ? <Text style={[styles.errorTitle, { color: theme.colors.onBackground }]}>{title}</Text> : null}
-      {message ? <Text style={[styles.errorText, { color: theme.danger }]}>{message}</Text> : null}
+      {message ? <Text style={[styles.errorText, { color: theme.dangerText }]}>{message}</Text> : null}
       {onRetry && <RaisedButton label={retryLabel} icon="refresh" onPress={onRetry} />}
     </View>
   );

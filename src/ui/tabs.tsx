@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { Icon, type IconName } from './icon';
+import { contrastRatio, MIN_CONTRAST } from './theme/color';
 import { fontScaleCaps, fontSizes, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -43,6 +44,12 @@ export function Tabs({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  // The tabs not chosen are fainter where the bar leaves room for it (the dark bar); on the light
+  // theme's blue only the full white reads, and the indicator alone tells the chosen tab.
+  const unfocusedOpacity =
+    contrastRatio(withAlpha(theme.appBar.foreground, 0.72), theme.appBar.background) >= MIN_CONTRAST.text
+      ? 0.72
+      : 1;
   const routes: Route[] = tabs.map((t) => ({ key: t.key, title: t.title, accessibilityLabel: t.title }));
   const options = Object.fromEntries(
     tabs.map((t) => [
@@ -52,7 +59,7 @@ export function Tabs({
         label: ({ focused, color }: { focused: boolean; color: string }) => (
           <Text
             maxFontSizeMultiplier={fontScaleCaps.bar}
-            style={[styles.label, { color, opacity: focused ? 1 : 0.72 }]}
+            style={[styles.label, { color, opacity: focused ? 1 : unfocusedOpacity }]}
           >
             {t.title}
           </Text>

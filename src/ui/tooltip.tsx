@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAnchor } from './popover';
+import { modalLayerName } from './a11y_props';
 import { durations, fontScaleCaps, fontSizes, radii, spacing } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
 
@@ -24,17 +25,24 @@ export function Tooltip({
   text,
   children,
   style,
+  role = 'img',
+  label = text,
 }: {
   text: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What the element is to a screen reader: a picture of a figure (default), a table's cell. */
+  role?: 'img' | 'cell';
+  /** What a screen reader says (default: the tooltip's text). */
+  label?: string;
 }) {
   if (Platform.OS === 'web') {
     return (
       <View
         // react-native-web passes no title through; the element takes it straight.
         ref={(node) => (node as unknown as HTMLElement | null)?.setAttribute?.('title', text)}
-        aria-label={text}
+        role={role}
+        aria-label={label}
         style={style}
       >
         {children}
@@ -42,7 +50,7 @@ export function Tooltip({
     );
   }
   return (
-    <LongPressTooltip text={text} style={style}>
+    <LongPressTooltip text={text} style={style} role={role} label={label}>
       {children}
     </LongPressTooltip>
   );
@@ -52,10 +60,14 @@ function LongPressTooltip({
   text,
   children,
   style,
+  role,
+  label,
 }: {
   text: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  role: 'img' | 'cell';
+  label: string;
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
@@ -79,11 +91,11 @@ function LongPressTooltip({
   };
   return (
     <>
-      <Pressable ref={ref} accessible aria-label={text} onLongPress={show} style={style}>
+      <Pressable ref={ref} accessible role={role} aria-label={label} onLongPress={show} style={style}>
         {children}
       </Pressable>
       {shown && (
-        <Modal transparent visible animationType="fade" onRequestClose={hide}>
+        <Modal transparent visible animationType="fade" onRequestClose={hide} {...modalLayerName(text)}>
           <Pressable style={styles.fill} onPress={hide}>
             <View
               style={[

@@ -5,7 +5,7 @@ import { IconButton } from '../../ui/buttons';
 import type { ScreenProps } from '../../ui/hooks/navigator';
 import { useBackAction } from '../../ui/hooks/use_back_action';
 import { KeyboardAvoidingColumn } from '../../ui/keyboard_inset';
-import { fontScaleCaps, fontSizes, spacing, withAlpha } from '../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, readableTone, spacing, withAlpha } from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { CLIENT_PANE_HEIGHT, CLIENT_PANE_WIDTH, isWideLayout } from './chat_layout';
 import { ClientListPane, ClientSearchField } from './client_list/client_list_pane';
@@ -21,6 +21,9 @@ const noop = () => undefined;
 function ConversationTitleView({ title: { avatar, title, subtitle } }: { title: ConversationTitle }) {
   const theme = useAppTheme();
   const fg = theme.appBar.foreground;
+  // The last time is a little fainter where the bar leaves room for it (the dark bar); on the
+  // light theme's blue only the full white reads.
+  const subtitleInk = readableTone(withAlpha(fg, 0.85), theme.appBar.background);
   return (
     <View style={styles.titleRow}>
       <LetterAvatar letter={avatar} size={34} background={withAlpha(fg, 0.22)} color={fg} />
@@ -37,7 +40,7 @@ function ConversationTitleView({ title: { avatar, title, subtitle } }: { title: 
           <Text
             numberOfLines={1}
             maxFontSizeMultiplier={fontScaleCaps.bar}
-            style={[styles.titleSub, { color: fg }]}
+            style={[styles.titleSub, { color: subtitleInk }]}
           >
             {subtitle}
           </Text>
@@ -124,6 +127,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
   titleTexts: { flexShrink: 1 },
   titleName: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
-  titleSub: { fontSize: 11, opacity: 0.85 },
+  titleSub: { fontSize: 11 },
   appBarSearch: { flex: 1, paddingHorizontal: spacing.xs },
 });

@@ -14,6 +14,8 @@ import {
 import { calendarDay, layOutCalendar } from '../../testing/calendar';
 import { advance, bothThemes, captureLog, renderScreen } from '../../testing/render';
 import { PANEL_TIMEOUT_MS } from './panel_tecnico_client';
+import { contrastRatio, flatten, readableTone } from '../../ui/theme/color';
+import { AppTheme } from '../../ui/theme/app_theme';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -350,6 +352,7 @@ describe.each(bothThemes)('the panel in the %s theme', (colorScheme) => {
       },
     },
   }[colorScheme];
+  const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
 
   it('draws the boxes, the global card, the chips and the indicators in their colours', async () => {
     await openPanel(panelServices(ok(QUARTER)), colorScheme);
@@ -363,7 +366,10 @@ describe.each(bothThemes)('the panel in the %s theme', (colorScheme) => {
     const global = screen.getByText('Rendimiento Global: 87.46%');
     expect(fillOf(global)).toBe(expected.global[0]);
     expect(flat(global)).toMatchObject({ color: expected.text, fontSize: 18, fontWeight: 'bold' });
-    expect(flat(within(global.parent!).getByText('87.46%'))).toMatchObject({ color: expected.global[1] });
+    // The figure's deep orange, toned until it reads on the card's yellow.
+    expect(flat(within(global.parent!).getByText('87.46%'))).toMatchObject({
+      color: readableTone(expected.global[1], flatten(expected.global[0], theme.card.background)),
+    });
 
     const luisa = within(card('Luisa Hernández'));
     for (const [text, fill] of Object.entries(expected.chips)) {
@@ -371,7 +377,10 @@ describe.each(bothThemes)('the panel in the %s theme', (colorScheme) => {
       expect(flat(luisa.getByText(text)).color).toBe(expected.text);
     }
     for (const [text, [color, fill]] of Object.entries(expected.indicators)) {
-      expect(flat(luisa.getByText(text))).toMatchObject({ color, fontWeight: 'bold' });
+      // The indicator's hue, toned until it reads on its own tint.
+      const ink = readableTone(color, flatten(fill, theme.contrastBackdrop));
+      expect(contrastRatio(ink, flatten(fill, theme.contrastBackdrop))).toBeGreaterThanOrEqual(4.5);
+      expect(flat(luisa.getByText(text))).toMatchObject({ color: ink, fontWeight: 'bold' });
       expect(fillOf(luisa.getByText(text))).toBe(fill);
     }
     expect(flat(luisa.getByText('Luisa Hernández'))).toMatchObject({ fontSize: 18, fontWeight: 'bold' });

@@ -11,7 +11,7 @@ export function FailureText({ text }: { text: string }) {
       <Text
         role="alert"
         maxFontSizeMultiplier={fontScaleCaps.body}
-        style={[styles.text, { color: theme.danger }]}
+        style={[styles.text, { color: theme.dangerText }]}
       >
         {text}
       </Text>

@@ -52,6 +52,20 @@ describe('the rating scale', () => {
     expect(answerLabel('4', null)).toBe('Malo');
     expect(answerLabel('4', undefined)).toBe('Malo');
   });
+
+  // A server label that is the step's own word reads as the scale writes it, in every view.
+  it.each([
+    ['1', 'Muy bueno', 'Muy Bueno'],
+    ['1', 'MUY BUENO', 'Muy Bueno'],
+    ['5', 'Muy malo', 'Muy Malo'],
+    ['0', 'excelente', 'Excelente'],
+    // Another word, or a value that is no rating, stays the server's.
+    ['1', 'Muy buena', 'Muy buena'],
+    ['NA', 'No aplica', 'No aplica'],
+    ['', 'Sin respuesta', 'Sin respuesta'],
+  ])('the label of %j sent as %j reads %j', (value, server, shown) => {
+    expect(answerLabel(value, server)).toBe(shown);
+  });
 });
 
 const buckets = (...pairs: [string, number][]): StatBucket[] =>

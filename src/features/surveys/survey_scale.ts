@@ -83,9 +83,25 @@ export function ratingColor(value: JsonValue | undefined): string {
   return ratingStep(value)?.color ?? NOT_APPLICABLE.color;
 }
 
-/** The server's label when it gave one (present and not null), else the app's long label. */
+/**
+ * The server's label when it gave one (present and not null), else the app's long label. A
+ * server label that is a step's own word in other capitals ("Muy bueno") reads as the scale
+ * writes it ("Muy Bueno"), so one answer reads one way in every view.
+ */
 export function answerLabel(value: JsonValue | undefined, serverLabel: JsonValue | undefined): string {
-  return jsonText(serverLabel) ?? ratingLabel(value);
+  const server = jsonText(serverLabel);
+  if (server === undefined) return ratingLabel(value);
+  const step = ratingStep(value);
+  return step && step.label.toLowerCase() === server.toLowerCase() ? step.label : server;
+}
+
+/**
+ * A statistics row's label where the view writes the scale's long label: a rating's own, and
+ * for an unrated bucket the server's label when it gave one ("Sin respuesta", "No aplica"), so
+ * that two unrated rows are not both "No Aplica".
+ */
+export function scaleRowLabel(bucket: StatBucket): string {
+  return ratingStep(bucket.value) ? ratingLabel(bucket.value) : answerLabel(bucket.value, bucket.label);
 }
 
 /** The sum of the counts of a question's buckets. */

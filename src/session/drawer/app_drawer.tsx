@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../core/settings';
 import { useServices } from '../../platform/services';
 import { IconButton, RaisedButton, TextButton } from '../../ui/buttons';
+import { modalLayerName } from '../../ui/a11y_props';
 import { Backdrop } from '../../ui/backdrop';
 import { Dialog } from '../../ui/dialog';
 import { DiagonalGradient } from '../../ui/gradient';
@@ -205,7 +206,14 @@ export function AppDrawer({
   const radius = theme.drawer.cornerRadius;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...modalLayerName('Menú de navegación')}
+    >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
           <Backdrop style={styles.fill} onPress={onClose} label="Cerrar menú de navegación" />
@@ -238,7 +246,11 @@ export function AppDrawer({
               Panel Técnicos
             </Text>
           </DiagonalGradient>
-          <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}>
+          <ScrollView
+            role="menu"
+            aria-label="Secciones"
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}
+          >
             {entries.map((e) => (
               <DrawerItem key={e.title} icon={e.icon} accent={e.accent} title={e.title} onPress={e.action} />
             ))}
@@ -261,6 +273,7 @@ export function AppDrawer({
       <Dialog
         visible={logout.asking}
         onDismiss={logout.cancel}
+        label="¿Cerrar sesión?"
         title={
           <View style={styles.dialogTitle}>
             <Icon name="exit-to-app" size={26} color={accents.orange} />
@@ -272,12 +285,7 @@ export function AppDrawer({
         actions={
           <>
             <TextButton label="Cancelar" onPress={logout.cancel} />
-            <RaisedButton
-              label="Cerrar sesión"
-              background={accents.red}
-              foreground={theme.onColor}
-              onPress={logout.confirm}
-            />
+            <RaisedButton label="Cerrar sesión" background={accents.red} onPress={logout.confirm} />
           </>
         }
       >

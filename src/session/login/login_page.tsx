@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { IconButton, RaisedButton } from '../../ui/buttons';
 import { FadeIn } from '../../ui/fade_in';
@@ -8,7 +8,15 @@ import type { ScreenProps } from '../../ui/hooks/navigator';
 import { Icon } from '../../ui/icon';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { TextField } from '../../ui/text_field';
-import { durations, fontSizes, spacing, veils, withAlpha } from '../../ui/theme/tokens';
+import {
+  durations,
+  flatten,
+  fontSizes,
+  readableTone,
+  spacing,
+  veils,
+  withAlpha,
+} from '../../ui/theme/tokens';
 import { useAppTheme } from '../../ui/theme/use_app_theme';
 import { useLogin } from './use_login';
 
@@ -19,6 +27,11 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const passwordRef = useRef<TextInputInstance>(null);
 
   const gradient = theme.headerGradient;
+  // The error colour, toned until it reads on its own tint in the card.
+  const errorInk = readableTone(
+    theme.colors.error,
+    flatten(withAlpha(theme.colors.error, 0.1), theme.card.background),
+  );
 
   return (
     <DiagonalGradient colors={gradient} style={styles.flex}>
@@ -67,7 +80,8 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            // The browser's name for a password being typed in is "current-password".
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={form.login}
@@ -97,8 +111,8 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
                 { borderColor: theme.colors.error, backgroundColor: withAlpha(theme.colors.error, 0.1) },
               ]}
             >
-              <Icon name="error-outline" size={20} color={theme.colors.error} />
-              <Text style={[styles.errorText, { color: theme.colors.error }]}>{form.errorMessage}</Text>
+              <Icon name="error-outline" size={20} color={errorInk} />
+              <Text style={[styles.errorText, { color: errorInk }]}>{form.errorMessage}</Text>
             </View>
           )}
         </FadeIn>

@@ -1,6 +1,6 @@
 import { Badge } from 'react-native-paper';
 
-import { fontScaleCaps } from '../theme/tokens';
+import { fontScaleCaps, readableOn } from '../theme/tokens';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PaperScope } from './paper_theme';
 
@@ -28,7 +28,7 @@ export function CountBadge({
         size={size}
         accessibilityLabel={label ?? String(count)}
         maxFontSizeMultiplier={fontScaleCaps.chip}
-        style={{ backgroundColor: color ?? theme.danger, color: theme.onColor }}
+        style={{ backgroundColor: color ?? theme.danger, color: readableOn(color ?? theme.danger) }}
       >
         {count}
       </Badge>

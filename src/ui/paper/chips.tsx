@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { IconName } from '../icon';
+import { chosenProps } from '../a11y_props';
 import { fontScaleCaps, MIN_TOUCH } from '../theme/tokens';
 import { PaperScope } from './paper_theme';
 
@@ -35,8 +36,8 @@ export function FilterChip({
           onPress={() => onToggle(!selected)}
           disabled={disabled}
           accessibilityLabel={label}
-          accessibilityState={{ selected, disabled: !!disabled }}
-          aria-selected={selected}
+          {...chosenProps(selected)}
+          accessibilityState={{ ...chosenProps(selected).accessibilityState, disabled: !!disabled }}
           maxFontSizeMultiplier={fontScaleCaps.chip}
         >
           {label}

@@ -5,6 +5,7 @@ import { List } from 'react-native-paper';
 import { fontScaleCaps, spacing, withAlpha } from '../theme/tokens';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PaperScope } from './paper_theme';
+import { chosenProps } from '../a11y_props';
 
 /**
  * One row of a list: something at the start (an avatar, an icon), a title (text, or a node of
@@ -58,8 +59,8 @@ export function ListItem({
         right={trailing ? () => trailing : undefined}
         onPress={onPress}
         accessibilityLabel={accessibilityLabel ?? (typeof title === 'string' ? title : undefined)}
-        accessibilityState={{ selected, expanded }}
-        aria-selected={selected}
+        {...chosenProps(selected)}
+        accessibilityState={{ ...chosenProps(selected).accessibilityState, expanded }}
         aria-expanded={expanded}
         style={[dense && styles.dense, selected && { backgroundColor: tint }]}
       />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import type { VelmoraTheme } from '../theme/app_theme';
-import { mix, palette, veils, withAlpha } from '../theme/tokens';
+import { mix, palette, readableOn, readableTone, veils, withAlpha } from '../theme/tokens';
 import { useAppTheme } from '../theme/use_app_theme';
 
 const cache = new WeakMap<VelmoraTheme, MD3Theme>();
@@ -17,7 +17,13 @@ export function paperTheme(theme: VelmoraTheme): MD3Theme {
   const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
   const c = theme.colors;
   const container = (colour: string) => mix(c.surface, colour, theme.dark ? 0.3 : 0.14);
-  const onContainer = (colour: string) => mix(colour, c.onSurface, theme.dark ? 0.2 : 0.45);
+  // Material's tone on its container, held to one that reads on it, and on the container a step
+  // stronger that a piece lays over another surface.
+  const onContainer = (colour: string) =>
+    readableTone(
+      mix(colour, c.onSurface, theme.dark ? 0.2 : 0.45),
+      mix(c.surface, colour, theme.dark ? 0.4 : 0.2),
+    );
   const made: MD3Theme = {
     ...base,
     roundness: 2,
@@ -65,8 +71,27 @@ export function paperTheme(theme: VelmoraTheme): MD3Theme {
   return made;
 }
 
-/** Paper's theme from ours around the Paper pieces of the kit; each piece brings its own. */
-export function PaperScope({ children }: { children: ReactNode }) {
+const tonedCache = new WeakMap<VelmoraTheme, MD3Theme>();
+
+/**
+ * The same with the primary colour toned until it reads as a text on Paper's raised surfaces:
+ * the date pickers write their heading and their days in it on the primary's own tint.
+ */
+function tonedPaperTheme(theme: VelmoraTheme): MD3Theme {
+  const cached = tonedCache.get(theme);
+  if (cached) return cached;
+  const made = paperTheme(theme);
+  const primary = readableTone(theme.colors.primary, mix(theme.colors.surface, theme.colors.primary, 0.14));
+  const toned: MD3Theme = { ...made, colors: { ...made.colors, primary, onPrimary: readableOn(primary) } };
+  tonedCache.set(theme, toned);
+  return toned;
+}
+
+/**
+ * Paper's theme from ours around the Paper pieces of the kit; each piece brings its own.
+ * `toned`: the primary held to a tone that reads on Paper's tinted surfaces (the date pickers).
+ */
+export function PaperScope({ children, toned = false }: { children: ReactNode; toned?: boolean }) {
   const theme = useAppTheme();
-  return <ThemeProvider theme={paperTheme(theme)}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={toned ? tonedPaperTheme(theme) : paperTheme(theme)}>{children}</ThemeProvider>;
 }

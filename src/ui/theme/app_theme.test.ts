@@ -13,7 +13,8 @@ describe('AppTheme', () => {
       error: '#EF5350',
     });
     expect(AppTheme.lightTheme.colors.screenBackground).toBe('#F5F7FA');
-    expect(AppTheme.darkTheme.input.border).toBe('#616161');
+    // Grey 700 lightened a step, so the field's edge reads 3:1 on the dark fill.
+    expect(AppTheme.darkTheme.input.border).toBe('#696969');
   });
 
   it('gives both themes the same named tokens', () => {

@@ -2,7 +2,7 @@
 // `theme.chat.bubble.sent`, never picks a palette by `theme.dark` itself. Colours a feature's
 // domain defines per state or per figure (a request state's, a rating's, a panel chip's) stay in
 // the feature's model, computed through ./color.
-import { withAlpha } from './color';
+import { flatten, readableTone, withAlpha } from './color';
 
 export interface BubbleRoles {
   sent: string;
@@ -94,14 +94,18 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
       sentBorder: '#B7E4A5',
       receivedBorder: '#E0E0E0',
       tickRead: '#34B7F1',
-      tickUnread: '#757575',
-      text: 'rgba(0, 0, 0, 0.87)',
-      time: '#757575',
+      // Grey 600, deepened until it reads on the newest sent bubble's green.
+      tickUnread: readableTone('#757575', '#CFF7B7'),
+      // Black at 87%.
+      text: '#000000DE',
+      time: readableTone('#757575', '#CFF7B7'),
     },
     conversation: {
       gradient: ['#F4F7FB', '#E3ECF5'],
-      dayPill: 'rgba(0, 0, 0, 0.07)',
-      dayText: '#546E7A',
+      // Black at 7%.
+      dayPill: '#00000012',
+      // Blue grey 600, deepened until it reads on the pill over the conversation's darker end.
+      dayText: readableTone('#546E7A', flatten('#00000012', '#E3ECF5')),
       inputBox: '#FFFFFF',
       inputBorder: '#DDE3EA',
       brokenImage: 'rgba(0, 0, 0, 0.06)',
@@ -110,7 +114,8 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
     // The light theme's primary at 14% opacity.
     avatar: withAlpha('#1976D2', 0.14),
     unreadBadge: '#F44336',
-    loadMore: '#607D8B',
+    // Blue grey, deepened until it reads on the conversation's lighter end.
+    loadMore: readableTone('#607D8B', '#E3ECF5'),
   },
   traffic: {
     tx: '#1976D2',
@@ -125,14 +130,20 @@ export const LIGHT_FEATURE_ROLES: FeatureRoles = {
     desdeBox: { background: '#E3F2FD', border: '#448AFF' },
     hastaBox: { background: '#E8F5E9', border: '#4CAF50' },
     globalCard: '#FFF9C4',
-    globalIcon: '#FF9800',
-    globalValue: '#FF5722',
-    personIcon: '#448AFF',
+    // Orange and deep orange, deepened until they read on the card's yellow.
+    globalIcon: readableTone('#FF9800', '#FFF9C4'),
+    globalValue: readableTone('#FF5722', '#FFF9C4'),
+    personIcon: readableTone('#448AFF', '#FFFFFF'),
   },
   // The light theme's primary at 15%.
   monitor: { avatar: withAlpha('#1976D2', 0.15) },
   // Black at 54% opacity.
-  surveys: { statsShare: '#0000008A', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
+  // The card's stamp and number in their greys, deepened until they read on the white card.
+  surveys: {
+    statsShare: '#0000008A',
+    cardTimestamp: readableTone('#9E9E9E', '#FFFFFF'),
+    cardNumber: readableTone('#607D8B', '#FFFFFF'),
+  },
 };
 
 /**
@@ -149,13 +160,15 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
       sentBorder: '#00796B',
       receivedBorder: '#616161',
       tickRead: '#34B7F1',
-      tickUnread: '#BDBDBD',
+      // Grey 400, lightened until it reads on the newest received bubble's grey.
+      tickUnread: readableTone('#BDBDBD', '#616161'),
       text: '#FFFFFF',
-      time: '#BDBDBD',
+      time: readableTone('#BDBDBD', '#616161'),
     },
     conversation: {
       gradient: ['#151A1E', '#0F2A2A'],
-      dayPill: 'rgba(255, 255, 255, 0.1)',
+      // White at 10%.
+      dayPill: '#FFFFFF1A',
       dayText: '#CFD8DC',
       inputBox: '#2A2F33',
       inputBorder: '#3A4147',
@@ -165,7 +178,8 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
     // The dark theme's primary at 30%: a lighter tint would vanish on the dark list.
     avatar: withAlpha('#42A5F5', 0.3),
     unreadBadge: '#F44336',
-    loadMore: '#607D8B',
+    // Blue grey, lightened until it reads on the conversation's lighter end.
+    loadMore: readableTone('#607D8B', '#0F2A2A'),
   },
   traffic: {
     tx: '#42A5F5',
@@ -184,10 +198,15 @@ export const DARK_FEATURE_ROLES: FeatureRoles = {
     globalIcon: '#FF9800',
     // Deep orange's Material 300 tone.
     globalValue: '#FF8A65',
-    personIcon: '#448AFF',
+    personIcon: readableTone('#448AFF', '#1E1E1E'),
   },
   // The dark theme's primary at 30%: a fainter tint would not show on the dark card.
   monitor: { avatar: withAlpha('#42A5F5', 0.3) },
   // The same grey on a dark card, where black would not read: white at 70% opacity.
-  surveys: { statsShare: '#FFFFFFB3', cardTimestamp: '#9E9E9E', cardNumber: '#607D8B' },
+  surveys: {
+    statsShare: '#FFFFFFB3',
+    cardTimestamp: '#9E9E9E',
+    // Blue grey, lightened until it reads on the dark card.
+    cardNumber: readableTone('#607D8B', '#1E1E1E'),
+  },
 };

@@ -52,8 +52,13 @@ export type Accent = keyof typeof accents;
 
 /** Translucent layers: white and black at the opacities the screens use. */
 export const veils = {
-  /** On a coloured header or bar: the work-end badge, the drawer's icon circle. */
+  /** On a coloured header or bar, lighter: the drawer's icon circle. */
   onColor: 'rgba(255,255,255,0.2)',
+  /**
+   * On a coloured bar, under white text: the work-end badge. Darker, as white on a lighter blue
+   * would not read.
+   */
+  underText: 'rgba(0,0,0,0.2)',
   /** Under the drawer. */
   drawerScrim: 'rgba(0,0,0,0.54)',
   /** Under a dialog. */
@@ -135,4 +140,4 @@ export const fontScaleCaps = {
 } as const;
 
 // Screens take their styles' values from this module: the colour arithmetic is at hand here too.
-export { mix, withAlpha } from './color';
+export { contrastRatio, flatten, mix, readableOn, readableTone, withAlpha } from './color';

@@ -40,8 +40,17 @@ describe('bubbles', () => {
 
   it('colours the read tick blue in both themes and the other tick grey per theme', () => {
     expect(bubbleLook(sent('read'), false, bubbles.dark).tick).toEqual({ kind: 'read', color: '#34B7F1' });
-    expect(bubbleLook(sent(), false, bubbles.light).tick).toEqual({ kind: 'unread', color: '#757575' });
-    expect(bubbleLook(sent(), false, bubbles.dark).tick).toEqual({ kind: 'unread', color: '#BDBDBD' });
+    // The greys of the theme's role, a step deeper (light) or lighter (dark) than grey 600 and 400
+    // so that they read on the newest bubbles.
+    expect(bubbleLook(sent(), false, bubbles.light).tick).toEqual({
+      kind: 'unread',
+      color: bubbles.light.tickUnread,
+    });
+    expect(bubbleLook(sent(), false, bubbles.dark).tick).toEqual({
+      kind: 'unread',
+      color: bubbles.dark.tickUnread,
+    });
+    expect([bubbles.light.tickUnread, bubbles.dark.tickUnread]).toEqual(['#696969', '#DCDCDC']);
     expect(bubbleLook(msg({ timestamp: t }), false, bubbles.light).tick).toBeUndefined();
   });
 });

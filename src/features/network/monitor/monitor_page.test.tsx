@@ -15,6 +15,7 @@ import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
 import { AppTheme } from '../../../ui/theme/app_theme';
 import { MONITOR_COLORS } from './monitor_colors';
 import { DisconnectionRow } from './monitor_rows';
+import { readableTone } from '../../../ui/theme/color';
 
 // The picker as the library draws it, with the props the kit gave it at its latest render.
 const mockPicker: { props?: PickerProps } = {};
@@ -228,7 +229,7 @@ describe('MonitorPage', () => {
     const first = within(row('gtovar (Hogar 25 Mbps)'));
     expect(first.getByText('G')).toBeTruthy();
     expect(
-      first.getByText('Germán Tovar\n#14  Última: 2026-03-07T08:49:42  IP: 100.64.3.20', asDrawn),
+      first.getByText('Germán Tovar\n#14  Última: 2026-03-07 08:49:42  IP: 100.64.3.20', asDrawn),
     ).toBeTruthy();
     expect(first.getByText('14')).toBeTruthy();
     const nameless = within(row(' (Fibra 300 Mbps)'));
@@ -250,10 +251,14 @@ describe('MonitorPage', () => {
     await tab('Recientes');
     const online = within(row('rescobar (Posadas 60 Mbps)'));
     expect(online.getByText('Rubén Escobar\n2026-03-07 10:12:05', asDrawn)).toBeTruthy();
-    expect(colourOf(online.getByText(glyph('wifi')))).toBe(MONITOR_COLORS.online);
+    expect(colourOf(online.getByText(glyph('wifi')))).toBe(
+      readableTone(MONITOR_COLORS.online, theme('light').contrastBackdrop),
+    );
     const offline = within(row('zmota (Empresarial 200 Mbps)'));
     expect(offline.getByText('Zoraida Mota\n2026-03-07 09:37:32', asDrawn)).toBeTruthy();
-    expect(colourOf(offline.getByText(glyph('wifi-off')))).toBe(MONITOR_COLORS.offline);
+    expect(colourOf(offline.getByText(glyph('wifi-off')))).toBe(
+      readableTone(MONITOR_COLORS.offline, theme('light').contrastBackdrop),
+    );
   });
 
   it.each([
@@ -438,7 +443,7 @@ describe('MonitorPage', () => {
     await apply();
     await advance(0);
     expect(screen.getByText('ClientException: Connection refused')).toHaveStyle({
-      color: theme('light').danger,
+      color: theme('light').dangerText,
     });
     expect(screen.queryByText('gtovar (Hogar 25 Mbps)')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
@@ -521,11 +526,15 @@ describe.each(bothThemes)('MonitorPage in the %s theme', (colorScheme) => {
     await openMonitor(s, { colorScheme });
     const t = theme(colorScheme);
     expect(screen.getByRole('heading', { name: 'Monitoreo' })).toHaveStyle({ color: t.appBar.foreground });
-    expect(screen.getByText('Sin conexión con RADIUS')).toHaveStyle({ color: t.danger });
-    expect(screen.getByText('2026-03-04 a 2026-03-07')).toHaveStyle({ color: t.colors.primary });
+    expect(screen.getByText('Sin conexión con RADIUS')).toHaveStyle({ color: t.dangerText });
+    expect(screen.getByText('2026-03-04 a 2026-03-07')).toHaveStyle({
+      color: readableTone(t.colors.primary, t.contrastBackdrop),
+    });
     expect(screen.getByText('Recurrentes')).toHaveStyle({ color: t.colors.onSurface });
     await tab('Recientes');
-    expect(colourOf(screen.getByText(glyph('wifi')))).toBe(MONITOR_COLORS.online);
+    expect(colourOf(screen.getByText(glyph('wifi')))).toBe(
+      readableTone(MONITOR_COLORS.online, t.contrastBackdrop),
+    );
     expect(screen.getByText('rescobar (Posadas 60 Mbps)')).toHaveStyle({ color: t.colors.onSurface });
   });
 });

@@ -35,10 +35,11 @@ const recent = (over: Partial<RecentDisconnectedItem> = {}): RecentDisconnectedI
 
 describe('rows', () => {
   it('a disconnection: avatar, title, two-line subtitle with two-space separators, bold count', () => {
+    // The last drop's stamp as the survey table writes stamps: a blank for the "T".
     expect(disconnectionRow(disconnection())).toEqual({
       avatar: 'L',
       title: 'lguevara (Hogar 50 Mbps)',
-      subtitle: 'Luis Eduardo Guevara\n#7  Última: 2026-03-07T14:22:05  IP: 100.64.3.21',
+      subtitle: 'Luis Eduardo Guevara\n#7  Última: 2026-03-07 14:22:05  IP: 100.64.3.21',
       trailing: '7',
     });
     expect(

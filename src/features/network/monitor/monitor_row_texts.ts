@@ -1,5 +1,6 @@
 // What the rows of the monitor's three lists say, and the stable key of each row: a record's
 // own identity, numbered when it repeats.
+import { stampText } from '../../../core/dates';
 import { MONITOR_COLORS } from './monitor_colors';
 import type {
   BasicUser,
@@ -29,7 +30,7 @@ export function disconnectionRow(item: DisconnectionItem): DisconnectionRowTexts
     title: `${item.username} (${item.srvname})`,
     subtitle:
       `${item.firstname} ${item.lastname}\n#${count}` +
-      `  Última: ${item.lastDisconnectIso ?? '-'}  IP: ${item.lastIp ?? '-'}`,
+      `  Última: ${item.lastDisconnectIso === undefined ? '-' : stampText(item.lastDisconnectIso)}  IP: ${item.lastIp ?? '-'}`,
     trailing: count,
   };
 }
@@ -60,7 +61,7 @@ export function recentRow(item: RecentDisconnectedItem): RecentRowLook {
     icon: online ? 'wifi' : 'wifi-off',
     iconColor: online ? MONITOR_COLORS.online : MONITOR_COLORS.offline,
     title: `${item.username} (${item.srvname})`,
-    subtitle: `${item.firstname} ${item.lastname}\n${item.datetime}`,
+    subtitle: `${item.firstname} ${item.lastname}\n${stampText(item.datetime)}`,
   };
 }
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/icon';
 import { ListItem } from '../../../ui/paper/list_item';
-import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, readableTone, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type {
   BasicUser,
@@ -108,6 +108,7 @@ function UserRowView({ user }: { user: BasicUser }) {
 export const UserRow = memo(UserRowView);
 
 function RecentRowView({ item }: { item: RecentDisconnectedItem }) {
+  const theme = useAppTheme();
   const row = recentRow(item);
   return (
     <ListItem
@@ -118,7 +119,7 @@ function RecentRowView({ item }: { item: RecentDisconnectedItem }) {
       accessibilityLabel={`${row.title}\n${row.subtitle}`}
       leading={
         <View style={styles.side}>
-          <Icon name={row.icon} size={28} color={row.iconColor} />
+          <Icon name={row.icon} size={28} color={readableTone(row.iconColor, theme.contrastBackdrop)} />
         </View>
       }
     />

@@ -54,7 +54,6 @@ export function SubscriberCard({
               label={USER_SEARCH_TEXTS.disconnectButton}
               icon="link-off"
               background={theme.danger}
-              foreground={theme.onColor}
               onPress={() => actions.disconnect(record.username)}
             />
           </View>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/icon';
-import { withAlpha } from '../../../ui/theme/color';
+import { flatten, readableTone, withAlpha } from '../../../ui/theme/color';
 import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { ResultRow } from './result_rows';
@@ -23,7 +23,7 @@ function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (usern
       android_ripple={{ color: withAlpha(theme.colors.primary, 0.12) }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <Icon name="person" size={28} color={row.iconColor} />
+      <Icon name="person" size={28} color={readableTone(row.iconColor, theme.contrastBackdrop)} />
       <View style={styles.texts}>
         <View style={styles.title}>
           <Text
@@ -44,7 +44,13 @@ function UserResultRowView({ row, onSelect }: { row: ResultRow; onSelect: (usern
             >
               <Text
                 maxFontSizeMultiplier={fontScaleCaps.chip}
-                style={{ color: status.color, fontSize: TAG_FONT_SIZE }}
+                style={{
+                  color: readableTone(
+                    status.color,
+                    flatten(row.tagBackground ?? theme.card.background, theme.contrastBackdrop),
+                  ),
+                  fontSize: TAG_FONT_SIZE,
+                }}
               >
                 {status.text}
               </Text>

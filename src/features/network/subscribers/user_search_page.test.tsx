@@ -11,6 +11,7 @@ import { ICON_GLYPHS } from '../../../ui/icon_glyphs';
 import { AppTheme } from '../../../ui/theme/app_theme';
 import { UserResultRow } from './user_result_row';
 import { NO_STATUS_COLOR, STATUS_COLORS } from './account_status';
+import { contrastRatio, flatten, readableTone } from '../../../ui/theme/color';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -138,11 +139,16 @@ describe('UserSearchPage: searching', () => {
     await type('jm');
     await advance(350);
     const tag = within(row(username)).getByText(status);
-    expect(flat(tag).color).toBe(color);
+    // The status's hue, toned until it reads on its 10% tint and the icon on the screen.
+    const light = AppTheme.lightTheme;
+    expect(flat(tag).color).toBe(readableTone(color, flatten(`${color}1A`, light.contrastBackdrop)));
+    expect(
+      contrastRatio(flat(tag).color as string, flatten(`${color}1A`, light.contrastBackdrop)),
+    ).toBeGreaterThanOrEqual(4.5);
     expect(flat(tag).fontSize).toBe(12);
     expect(flat(tag.parent!).backgroundColor).toBe(`${color}1A`);
     expect(flat(tag.parent!).borderRadius).toBe(8);
-    expect(personColor(row(username))).toBe(color);
+    expect(personColor(row(username))).toBe(readableTone(color, light.contrastBackdrop));
   });
 
   it('a subscriber without an expiry has a grey icon, no tag and no "Vence:" line', async () => {
@@ -152,7 +158,9 @@ describe('UserSearchPage: searching', () => {
     await type('jm');
     await advance(350);
     const r = within(row('ycolmenares'));
-    expect(personColor(row('ycolmenares'))).toBe(NO_STATUS_COLOR);
+    expect(personColor(row('ycolmenares'))).toBe(
+      readableTone(NO_STATUS_COLOR, AppTheme.lightTheme.contrastBackdrop),
+    );
     expect(r.queryByText(/^(Activo|Vencido|Fecha inválida)$/)).toBeNull();
     expect(r.queryByText(/Vence/)).toBeNull();
     // A missing last name reads as "".
@@ -512,7 +520,9 @@ describe.each(bothThemes)('UserSearchPage in the %s theme', (colorScheme) => {
     );
     const screenBox = screen.getByRole('heading', { name: 'Buscar Usuario' }).parent!.parent!.parent!;
     expect(flat(screenBox).backgroundColor).toBe(theme.colors.screenBackground);
-    // The status colours are the same in both themes.
-    expect(flat(within(row('jmontilla')).getByText('Vencido')).color).toBe(STATUS_COLORS.Vencido);
+    // The status colours are the same in both themes, toned to read on each theme's backdrop.
+    expect(flat(within(row('jmontilla')).getByText('Vencido')).color).toBe(
+      readableTone(STATUS_COLORS.Vencido, flatten(`${STATUS_COLORS.Vencido}1A`, theme.contrastBackdrop)),
+    );
   });
 });

@@ -5,7 +5,17 @@ import { elapsedText } from '../../../core/dates';
 import { jsonText } from '../../../core/json';
 import { RaisedButton, TextButton } from '../../../ui/buttons';
 import { Icon, type IconName } from '../../../ui/icon';
-import { fontScaleCaps, fontSizes, radii, spacing, veils, withAlpha } from '../../../ui/theme/tokens';
+import {
+  flatten,
+  fontScaleCaps,
+  fontSizes,
+  radii,
+  readableOn,
+  readableTone,
+  spacing,
+  veils,
+  withAlpha,
+} from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import { ElapsedClockContext } from '../../../ui/hooks/elapsed_clock';
 import type { QueueEntry } from './queue_entries';
@@ -97,7 +107,11 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
     >
       <View style={styles.top}>
         <View style={[styles.stateIcon, { backgroundColor: withAlpha(color, 0.15) }]}>
-          <Icon name={STATE_ICONS.get(state) ?? 'help'} size={26} color={color} />
+          <Icon
+            name={STATE_ICONS.get(state) ?? 'help'}
+            size={26}
+            color={readableTone(color, flatten(withAlpha(color, 0.15), theme.card.background))}
+          />
         </View>
         <View style={styles.titles}>
           <Text style={[styles.cliente, { color: theme.colors.onSurface }]}>{cliente}</Text>
@@ -106,7 +120,7 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
         <View style={[styles.chip, { backgroundColor: color }]}>
           <Text
             maxFontSizeMultiplier={fontScaleCaps.chip}
-            style={[styles.chipText, { color: theme.onColor }]}
+            style={[styles.chipText, { color: readableOn(color) }]}
           >
             {state}
           </Text>
@@ -141,7 +155,6 @@ function RequestCardView({ entry, actions }: { entry: QueueEntry; actions: CardA
           label="Tomar"
           icon="check"
           background={color}
-          foreground={theme.onColor}
           height={38}
           onPress={() => actions.tomar(record['id'])}
         />

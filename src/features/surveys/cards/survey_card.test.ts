@@ -12,11 +12,12 @@ const PAGE = records(`[
 ]`);
 
 describe('the cards', () => {
-  it('show type, stamp as received, number, six chips and the comment untrimmed', () => {
+  it('show type, stamp as the table writes it, number, six chips and the comment untrimmed', () => {
     const [full, bare] = PAGE.map(surveyCard);
     expect(full).toMatchObject({
       title: 'Instalación',
-      timestamp: '2024-03-05T14:20:00T',
+      // The first "T" a blank, as in the table; a second one stays as received.
+      timestamp: '2024-03-05 14:20:00T',
       number: '+584141234567',
       comment: ' Todo bien, gracias ',
     });

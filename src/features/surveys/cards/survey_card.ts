@@ -1,4 +1,5 @@
 // A record as the cards draw it: its type, stamp and number, a chip per question, its comment.
+import { stampText } from '../../../core/dates';
 import { jsonText, type JsonValue } from '../../../core/json';
 import { withAlpha } from '../../../ui/theme/color';
 import type { SurveyRecord } from '../survey_api';
@@ -39,7 +40,7 @@ function ratingChip(value: JsonValue | undefined, serverLabel: JsonValue | undef
 export function surveyCard(record: SurveyRecord): SurveyCard {
   return {
     title: jsonText(record['survey_type']) ?? 'Tipo',
-    timestamp: recordText(record['timestamp']),
+    timestamp: stampText(recordText(record['timestamp'])),
     number: recordText(record['from_number']),
     chips: QUESTIONS.map((q) => ratingChip(record[q.key], record[`${q.key}_label`])),
     comment: commentOf(record),

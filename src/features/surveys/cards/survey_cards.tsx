@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DataList } from '../../../ui/data_list';
-import { fontScaleCaps, fontSizes, spacing, veils } from '../../../ui/theme/tokens';
+import { flatten, fontScaleCaps, fontSizes, readableTone, spacing, veils } from '../../../ui/theme/tokens';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { SurveyRecord } from '../survey_api';
 import { recordKeys } from '../survey_records';
@@ -47,7 +47,13 @@ function SurveyCardView({ card }: { card: SurveyCard }) {
       <View style={styles.chips}>
         {card.chips.map((chip, i) => (
           <View key={i} style={[styles.chip, { backgroundColor: chip.background, borderColor: chip.border }]}>
-            <Text maxFontSizeMultiplier={fontScaleCaps.chip} style={[styles.chipText, { color: chip.color }]}>
+            <Text
+              maxFontSizeMultiplier={fontScaleCaps.chip}
+              style={[
+                styles.chipText,
+                { color: readableTone(chip.color, flatten(chip.background, theme.contrastBackdrop)) },
+              ]}
+            >
               {chip.text}
             </Text>
           </View>

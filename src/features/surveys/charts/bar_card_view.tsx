@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
+import { fontScaleCaps, fontSizes, readableTone, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { BarCard } from './bar_cards';
 import { CARD_FONT_CAP as CAP, StatsCard } from './stats_card';
@@ -31,7 +31,10 @@ export const BarCardView = memo(function BarCardView({ card }: { card: BarCard }
         <View key={i} style={styles.barRow}>
           <Text
             maxFontSizeMultiplier={CAP}
-            style={[styles.small, { width: BAR.labelWidth * scale, color: row.color }]}
+            style={[
+              styles.small,
+              { width: BAR.labelWidth * scale, color: readableTone(row.color, theme.contrastBackdrop) },
+            ]}
           >
             {row.label}
           </Text>

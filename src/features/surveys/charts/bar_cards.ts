@@ -7,7 +7,7 @@ import {
   QUESTIONS,
   questionTotal,
   ratingColor,
-  ratingLabel,
+  answerLabel,
   shareFraction,
   shareText,
   sortedByValue,
@@ -44,7 +44,7 @@ export function barCard(key: string, buckets: readonly StatBucket[]): BarCard {
   return {
     key,
     rows: sortedByValue(buckets).map((b) => ({
-      label: b.label ?? ratingLabel(b.value),
+      label: answerLabel(b.value, b.label),
       ...ratingBar(b, total),
       share: `${shareText(b.count, total)}%`,
       count: String(b.count),

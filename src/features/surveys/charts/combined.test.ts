@@ -1,5 +1,6 @@
 import { statsFromJson } from '../testing/survey_states';
 import { combinedView } from './combined';
+import { barCards } from './bar_cards';
 
 describe('Combinado', () => {
   it('splits the bar between the values with answers and always shows six legend chips', () => {
@@ -53,5 +54,17 @@ describe('Combinado', () => {
       ['Bueno', 0.25, '1 (25.0%)'],
       ['No Aplica', 0, '0 (0.0%)'],
     ]);
+  });
+
+  it('names the unrated rows as the server does, as Gráficos does: two of them are not both "No Aplica"', () => {
+    const stats = statsFromJson(
+      `{"recommendation":[{"value":"","count":2,"label":"Sin respuesta"},{"value":"1","count":5,"label":"Muy bueno"},
+        {"value":"NA","count":1,"label":"No aplica"},{"value":"7","count":1}]}`,
+    );
+    const [card] = combinedView(stats).cards;
+    expect(card.rows.map((r) => r.label)).toEqual(['Sin respuesta', 'Muy Bueno', 'No Aplica', 'No aplica']);
+    // The same words in Gráficos' bars for the same buckets.
+    const [bars] = barCards(stats);
+    expect(bars.rows.map((r) => r.label)).toEqual(['Sin respuesta', 'Muy Bueno', 'No Aplica', 'No aplica']);
   });
 });

@@ -6,7 +6,7 @@ import {
   QUESTIONS,
   questionTotal,
   RATING_SCALE,
-  ratingLabel,
+  scaleRowLabel,
   shareText,
   sortedByValue,
   type StatBucket,
@@ -63,7 +63,7 @@ function combinedCard(key: string, buckets: readonly StatBucket[]): CombinedCard
   return {
     key,
     rows: sortedByValue(buckets).map((b) => ({
-      label: ratingLabel(b.value),
+      label: scaleRowLabel(b),
       ...ratingBar(b, total),
       text: `${b.count} (${shareText(b.count, total)}%)`,
     })),

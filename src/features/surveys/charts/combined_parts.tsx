@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { palette, spacing } from '../../../ui/theme/tokens';
+import { flatten, palette, readableTone, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { CombinedCard, LegendChip, StackedSegment } from './combined';
 import { CARD_FONT_CAP as CAP, StatsCard } from './stats_card';
+import { scrollFocus } from '../../../ui/a11y_props';
 
 // The pieces of "Combinado", drawn from plain filled boxes.
 const COMBINED = {
@@ -52,6 +53,7 @@ export const StackedBar = memo(function StackedBar({ segments }: { segments: rea
 
 /** Always six chips, "Excelente: 10 (50.0%)" … "Muy Malo: 0 (0.0%)". */
 export const LegendRow = memo(function LegendRow({ chips }: { chips: readonly LegendChip[] }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.legend}>
       {chips.map((c) => (
@@ -62,7 +64,13 @@ export const LegendRow = memo(function LegendRow({ chips }: { chips: readonly Le
             { borderRadius: COMBINED.legendRadius, backgroundColor: c.background, borderColor: c.border },
           ]}
         >
-          <Text maxFontSizeMultiplier={CAP} style={[styles.legendText, { color: c.color }]}>
+          <Text
+            maxFontSizeMultiplier={CAP}
+            style={[
+              styles.legendText,
+              { color: readableTone(c.color, flatten(c.background, theme.contrastBackdrop)) },
+            ]}
+          >
             {c.text}
           </Text>
         </View>
@@ -91,14 +99,20 @@ const CombinedCardView = memo(function CombinedCardView({ card }: { card: Combin
         {card.key}
       </Text>
       {/* A question with many values scrolls inside its card rather than leaving the strip. */}
-      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false}>
+      <ScrollView {...scrollFocus} nestedScrollEnabled showsVerticalScrollIndicator={false}>
         {card.rows.map((row, i) => (
           <View key={i} style={styles.stripRow}>
             <Text
               maxFontSizeMultiplier={CAP}
               numberOfLines={COMBINED.rowLabelMaxLines}
               ellipsizeMode="tail"
-              style={[styles.stripText, { width: COMBINED.rowLabelWidth * scale, color: row.color }]}
+              style={[
+                styles.stripText,
+                {
+                  width: COMBINED.rowLabelWidth * scale,
+                  color: readableTone(row.color, theme.contrastBackdrop),
+                },
+              ]}
             >
               {row.label}
             </Text>
@@ -153,6 +167,7 @@ const renderCombinedCard = ({ item }: { item: CombinedCard }) => <CombinedCardVi
 export const QuestionStrip = memo(function QuestionStrip({ cards }: { cards: readonly CombinedCard[] }) {
   return (
     <FlatList
+      {...scrollFocus}
       horizontal
       data={cards}
       keyExtractor={cardKey}

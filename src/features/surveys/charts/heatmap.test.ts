@@ -1,16 +1,22 @@
+import { contrastRatio } from '../../../ui/theme/color';
+import { AppTheme } from '../../../ui/theme/app_theme';
+import { RATING_SCALE } from '../survey_scale';
 import { statsFromJson } from '../testing/survey_states';
 import { HEATMAP_HEADER, heatCell, heatLegend, heatmapRows } from './heatmap';
 
 describe('Heatmap', () => {
-  it('tints a cell by its share, white text above 0.45, and names it in the tooltip', () => {
+  it('tints a cell by its share, its count in a tone that reads on the tint, and names it in the tooltip', () => {
+    // Green at 90% reads 2.3:1 on its own 0.2875 tint: the count takes a deeper green.
     expect(heatCell('1', 1, 4)).toEqual({
       count: 1,
       tint: 0.2875,
       background: '#CCE8CD',
-      textColor: '#4CAF50E6',
+      textColor: '#356D37',
       tooltip: 'Muy Bueno: 1 de 4',
     });
-    expect(heatCell('1', 2, 4).textColor).toBe('#FFFFFF');
+    // Above 0.45 the ink that reads on the strong tint: black on this green, white on the reds'.
+    expect(heatCell('1', 2, 4).textColor).toBe('#000000');
+    expect(heatCell('5', 4, 4).textColor).toBe('#000000');
     expect(heatCell('5', 0, 0)).toMatchObject({
       tint: 0.15,
       background: '#FDE3E1',
@@ -35,7 +41,7 @@ describe('Heatmap', () => {
       [0, 0.15],
       [0, 0.15],
     ]);
-    expect(rows[0].cells[2].textColor).toBe('#FFFFFF');
+    expect(rows[0].cells[2].textColor).toBe('#000000');
     expect(rows[1].cells.map((c) => c.count)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
@@ -44,7 +50,7 @@ describe('Heatmap', () => {
     expect(row.cells[0].tint).toBeCloseTo(0.7, 12);
     expect(row.cells[0]).toMatchObject({
       background: '#74B077',
-      textColor: '#FFFFFF',
+      textColor: '#000000',
       tooltip: 'Excelente: 7 de 7',
     });
     expect(row.cells[1]).toMatchObject({ count: 0, tint: 0.15, tooltip: 'Muy Bueno: 0 de 7' });
@@ -58,5 +64,18 @@ describe('Heatmap', () => {
       [143, '#4CAF508F'],
       [179, '#4CAF50B3'],
     ]);
+  });
+
+  // Every rating at every share, on the light card and mixed into the dark one: the count reads.
+  it.each([
+    ['light', AppTheme.lightTheme.card.background],
+    ['dark', AppTheme.darkTheme.card.background],
+  ])('every count reads on its cell in the %s theme (4.5:1)', (_theme, base) => {
+    for (const step of RATING_SCALE) {
+      for (let count = 0; count <= 20; count++) {
+        const cell = heatCell(step.value, count, 20, base);
+        expect(contrastRatio(cell.textColor, cell.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 });

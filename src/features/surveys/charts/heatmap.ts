@@ -1,6 +1,6 @@
 // "Heatmap": the questions against the ratings, each cell tinted by its share of the
 // question's answers, and the tint's legend.
-import { mix, withAlpha } from '../../../ui/theme/color';
+import { mix, readableOn, readableTone, withAlpha } from '../../../ui/theme/color';
 import {
   bucketsOf,
   clampFraction,
@@ -35,21 +35,24 @@ export interface HeatRow {
   readonly cells: readonly HeatCell[];
 }
 
-export function heatCell(value: string, count: number, rowTotal: number): HeatCell {
+export function heatCell(value: string, count: number, rowTotal: number, base = '#FFFFFF'): HeatCell {
   const share = shareFraction(count, rowTotal);
   const color = ratingColor(value);
   const tint = 0.15 + 0.55 * share;
+  const background = mix(base, color, clampFraction(tint));
   return {
     count,
     tint,
-    background: mix('#FFFFFF', color, clampFraction(tint)),
-    textColor: share > 0.45 ? '#FFFFFF' : withAlpha(color, 0.9),
+    background,
+    // A strong tint takes the ink that reads on it (white where white does); a faint one the
+    // rating's colour, toned until it reads on the cell.
+    textColor: share > 0.45 ? readableOn(background) : readableTone(withAlpha(color, 0.9), background),
     tooltip: `${ratingLabel(value)}: ${count} de ${rowTotal}`,
   };
 }
 
 /** One row per question; a value repeated within a question counts by its later bucket. */
-export function heatmapRows(stats: SurveyStats): HeatRow[] {
+export function heatmapRows(stats: SurveyStats, base = '#FFFFFF'): HeatRow[] {
   return QUESTIONS.map((q) => {
     const counts = new Map<string, number>();
     for (const b of bucketsOf(stats, q.key)) counts.set(b.value, b.count);
@@ -58,7 +61,7 @@ export function heatmapRows(stats: SurveyStats): HeatRow[] {
     return {
       key: q.key,
       total,
-      cells: RATING_SCALE.map((step) => heatCell(step.value, counts.get(step.value) ?? 0, total)),
+      cells: RATING_SCALE.map((step) => heatCell(step.value, counts.get(step.value) ?? 0, total, base)),
     };
   });
 }
@@ -72,9 +75,9 @@ export interface HeatLegendBox {
 }
 
 /** Five boxes of equal width, white to green; green for every column. */
-export function heatLegend(): HeatLegendBox[] {
+export function heatLegend(base = '#FFFFFF'): HeatLegendBox[] {
   return [0, 0.25, 0.5, 0.75, 1].map((t) => {
     const alpha = Math.round((0.15 + 0.55 * t) * 255);
-    return { from: '#FFFFFF', to: withAlpha('#4CAF50', 0.15 + 0.55 * t), alpha };
+    return { from: base, to: withAlpha('#4CAF50', 0.15 + 0.55 * t), alpha };
   });
 }

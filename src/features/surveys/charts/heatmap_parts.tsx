@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HorizontalGradient } from '../../../ui/gradient';
-import { palette, spacing } from '../../../ui/theme/tokens';
+import { AppTheme } from '../../../ui/theme/app_theme';
+import { spacing } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import { Tooltip } from '../../../ui/tooltip';
 import { HEATMAP_HEADER, HEATMAP_TEXTS, heatLegend, type HeatRow } from './heatmap';
@@ -29,7 +30,7 @@ export const HeatTable = memo(function HeatTable({ rows }: { rows: readonly Heat
   const scale = useFontScale(CAP);
   const cell = {
     height: 36 * scale,
-    borderColor: palette.grey300,
+    borderColor: theme.divider.color,
     borderRightWidth: HEAT.borderWidth,
     borderBottomWidth: HEAT.borderWidth,
   };
@@ -40,7 +41,7 @@ export const HeatTable = memo(function HeatTable({ rows }: { rows: readonly Heat
         style={[
           styles.table,
           {
-            borderColor: palette.grey300,
+            borderColor: theme.divider.color,
             borderTopWidth: HEAT.borderWidth,
             borderLeftWidth: HEAT.borderWidth,
           },
@@ -69,6 +70,8 @@ export const HeatTable = memo(function HeatTable({ rows }: { rows: readonly Heat
                 <Tooltip
                   key={row.key}
                   text={c.tooltip}
+                  // The cell alone names no question: a screen reader hears which row it is in.
+                  label={`${row.key}, ${c.tooltip}`}
                   style={[styles.cell, styles.valueCell, cell, { backgroundColor: c.background }]}
                 >
                   <Text maxFontSizeMultiplier={CAP} style={[styles.countText, { color: c.textColor }]}>
@@ -85,21 +88,28 @@ export const HeatTable = memo(function HeatTable({ rows }: { rows: readonly Heat
 });
 
 // The same for every answer: built once.
-const LEGEND = heatLegend();
+const LEGEND = {
+  light: heatLegend(AppTheme.lightTheme.card.background),
+  dark: heatLegend(AppTheme.darkTheme.card.background),
+};
 
 /** Five boxes from white to the tints' green, then "Menor -> Mayor". */
 export const HeatLegend = memo(function HeatLegend() {
   const theme = useAppTheme();
   return (
     <View style={styles.heatLegend}>
-      {LEGEND.map((box) => (
+      {LEGEND[theme.dark ? 'dark' : 'light'].map((box) => (
         <HorizontalGradient
           key={box.alpha}
           colors={[box.from, box.to]}
-          // On white, as the cells are mixed into white: the legend reads the same in both themes.
+          // On the card's colour, as the cells are mixed into it.
           style={[
             styles.legendBox,
-            { height: HEAT.legendBoxHeight, borderColor: palette.grey300, backgroundColor: palette.white },
+            {
+              height: HEAT.legendBoxHeight,
+              borderColor: theme.divider.color,
+              backgroundColor: theme.card.background,
+            },
           ]}
         />
       ))}

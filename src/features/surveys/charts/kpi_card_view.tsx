@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '../../../ui/theme/tokens';
-import { useFontScale } from '../../../ui/theme/use_app_theme';
+import { flatten, readableTone, spacing } from '../../../ui/theme/tokens';
+import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { KpiCard } from './kpi_cards';
 import { CARD_FONT_CAP as CAP } from './stats_card';
 
@@ -29,6 +29,10 @@ function wrappingKey(key: string): string {
 /** One question's average in its band's colour: key, average ("1.75" or "--"), band. */
 export const KpiCardView = memo(function KpiCardView({ card }: { card: KpiCard }) {
   const scale = useFontScale(CAP);
+  const theme = useAppTheme();
+  // The figures in the band's colour, toned until they read on the card's tint.
+  const under = flatten(card.background, theme.contrastBackdrop);
+  const ink = readableTone(card.color, under);
   return (
     <View
       role="group"
@@ -44,13 +48,16 @@ export const KpiCardView = memo(function KpiCardView({ card }: { card: KpiCard }
         },
       ]}
     >
-      <Text maxFontSizeMultiplier={CAP} style={[styles.kpiKey, { color: card.color }]}>
+      <Text maxFontSizeMultiplier={CAP} style={[styles.kpiKey, { color: ink }]}>
         {wrappingKey(card.key)}
       </Text>
-      <Text maxFontSizeMultiplier={CAP} style={[styles.kpiValue, { color: card.color }]}>
+      <Text maxFontSizeMultiplier={CAP} style={[styles.kpiValue, { color: ink }]}>
         {card.value}
       </Text>
-      <Text maxFontSizeMultiplier={CAP} style={[styles.kpiBand, { color: card.bandColor }]}>
+      <Text
+        maxFontSizeMultiplier={CAP}
+        style={[styles.kpiBand, { color: readableTone(card.bandColor, under) }]}
+      >
         {card.band}
       </Text>
     </View>

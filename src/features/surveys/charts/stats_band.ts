@@ -2,7 +2,7 @@
 import {
   questionTotal,
   ratingColor,
-  ratingLabel,
+  answerLabel,
   statsBandShareText,
   type SurveyStats,
 } from '../survey_scale';
@@ -28,7 +28,7 @@ export function statsBandCards(stats: SurveyStats): StatsBandCard[] {
     cards.push({
       key,
       rows: buckets.map((b) => ({
-        label: b.label ?? ratingLabel(b.value),
+        label: answerLabel(b.value, b.label),
         color: ratingColor(b.value),
         share: `${statsBandShareText(b.count, total)}%`,
         count: String(b.count),

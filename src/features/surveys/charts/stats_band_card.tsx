@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '../../../ui/theme/tokens';
+import { readableTone, spacing } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { StatsBandCard } from './stats_band';
 import { CARD_FONT_CAP as CAP, StatsCard } from './stats_card';
@@ -30,7 +30,11 @@ export const StatsBandCardView = memo(function StatsBandCardView({ card }: { car
             maxFontSizeMultiplier={CAP}
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.band, styles.bandLabel, { color: row.color }]}
+            style={[
+              styles.band,
+              styles.bandLabel,
+              { color: readableTone(row.color, theme.contrastBackdrop) },
+            ]}
           >
             {row.label}
           </Text>

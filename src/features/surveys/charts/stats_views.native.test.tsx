@@ -40,7 +40,8 @@ describe('the statistics views on Android', () => {
     expect(boxes.map((b) => b.props.colors[1])).toEqual(
       ['26', '49', '6C', '8F', 'B3'].map((alpha) => processColor(`#4CAF50${alpha}`)),
     );
-    await fireEvent(screen.getByLabelText('Muy Bueno: 1 de 4'), 'longPress');
+    // The cell's name is its row's key, then the tooltip's text.
+    await fireEvent(screen.getByLabelText('recommendation, Muy Bueno: 1 de 4'), 'longPress');
     expect(screen.getByRole('tooltip')).toHaveTextContent('Muy Bueno: 1 de 4');
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(screen.queryByRole('tooltip')).toBeNull();

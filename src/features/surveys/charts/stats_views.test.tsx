@@ -15,6 +15,8 @@ import {
   StatsBandView,
   type StatsViewProps,
 } from './stats_views';
+import { heatCell } from './heatmap';
+import { flatten, readableTone } from '../../../ui/theme/color';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -89,6 +91,9 @@ afterEach(() => {
 
 describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) => {
   const theme = colorScheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  /** A domain colour as a text on `under` (a tint over the card), toned as the views tone it. */
+  const ink = (color: string, under: string = theme.contrastBackdrop) =>
+    readableTone(color, flatten(under, theme.contrastBackdrop));
   const draw = async (element: ReactElement) => {
     const r = await renderWithServices(element, undefined, { colorScheme });
     // A new element in the same providers and theme.
@@ -113,7 +118,7 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         await r.redraw(<View state={failed(stateWith(FIXTURE), 'HTTP 500')} />);
         expect(screen.queryByLabelText('Cargando estadísticas')).toBeNull();
         expect(screen.getByRole('alert')).toHaveTextContent(error, { exact: true });
-        expect(screen.getByRole('alert')).toHaveStyle({ color: '#F44336' });
+        expect(screen.getByRole('alert')).toHaveStyle({ color: theme.dangerText });
         expect(screen.queryByText('recommendation')).toBeNull();
 
         await r.redraw(<View state={stateWith(null)} />);
@@ -158,7 +163,11 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         '#FF98001F',
         '#F443361F',
       ]);
-      expect(within(rec).getByText('Regular')).toHaveStyle({ color: '#FF9800', fontSize: 11, width: 72 });
+      expect(within(rec).getByText('Regular')).toHaveStyle({
+        color: ink('#FF9800'),
+        fontSize: 11,
+        width: 72,
+      });
       expect(within(rec).getByText('37.5%')).toHaveStyle({ color: theme.colors.onSurface, width: 50 });
       expect(within(rec).getByText('3')).toHaveStyle({ fontWeight: '600', width: 36 });
       expect(flat(within(rec).getAllByTestId('bar-track')[0])).toMatchObject({ height: 16, borderRadius: 6 });
@@ -204,14 +213,17 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         borderRadius: 12,
       });
       expect(within(kpis[2]).getByText('2.00')).toHaveStyle({
-        color: '#FF9800',
+        color: ink('#FF9800', '#FF980014'),
         fontSize: 22,
         fontWeight: '700',
       });
-      expect(within(kpis[2]).getByText('Muy Bueno')).toHaveStyle({ color: '#FF9800E6', fontSize: 11 });
+      expect(within(kpis[2]).getByText('Muy Bueno')).toHaveStyle({
+        color: ink('#FF9800E6', '#FF980014'),
+        fontSize: 11,
+      });
       expect(textsIn(kpis[2])[0]).toBe('stability_\u200Bsatisfaction');
       expect(within(kpis[5]).getByText('cs_\u200Bsatisfaction')).toHaveStyle({
-        color: '#9E9E9E',
+        color: ink('#9E9E9E', '#9E9E9E14'),
         fontWeight: '600',
       });
       expect(textsIn(groups()[6])).toContain('Lo recomiendo');
@@ -234,9 +246,9 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
       expect(flat(cards[0]).width).toBe(180);
 
       const label = within(cards[0]).getByText('Lo recomiendo');
-      expect(label).toHaveStyle({ color: '#388E3C', fontSize: 10 });
+      expect(label).toHaveStyle({ color: ink('#388E3C'), fontSize: 10 });
       expect(label.props.numberOfLines).toBe(1);
-      expect(within(cards[5]).getByText('Postventa')).toHaveStyle({ color: '#9E9E9E' });
+      expect(within(cards[5]).getByText('Postventa')).toHaveStyle({ color: ink('#9E9E9E') });
       // Black at 54% on a light card; on a dark one, where black would not read, white at 70%.
       expect(within(cards[0]).getByText('37.5%')).toHaveStyle({
         color: colorScheme === 'dark' ? '#FFFFFFB3' : '#0000008A',
@@ -283,7 +295,7 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
       ];
       for (const text of legend) expect(screen.getByText(text)).toBeTruthy();
       const chip = screen.getByText('Muy Malo: 10 (40.0%)');
-      expect(chip).toHaveStyle({ color: '#F44336', fontSize: 11, fontWeight: '600' });
+      expect(chip).toHaveStyle({ color: ink('#F44336', '#F443361F'), fontSize: 11, fontWeight: '600' });
       expect(flat(chip.parent!)).toMatchObject({
         backgroundColor: '#F443361F',
         borderColor: '#F4433680',
@@ -305,7 +317,7 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         `${(5 / 15) * 100}%`,
       ]);
       expect(within(cards[5]).getByText('No Aplica')).toHaveStyle({
-        color: '#9E9E9E',
+        color: ink('#9E9E9E'),
         fontSize: 10,
         width: 54,
       });
@@ -339,37 +351,48 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
         '"stability_satisfaction":[{"value":"5","count":6}],' +
         '"cs_satisfaction":[{"value":"2","count":9},{"value":"2","count":1},{"value":"NA","count":1}]}',
     );
-    const cell = (tooltip: string) => screen.getAllByLabelText(tooltip)[0];
+    // A cell's name is its row's key, then its tooltip.
+    const cell = (tooltip: string) => screen.getAllByLabelText(new RegExp(`, ${tooltip}$`))[0];
+    // The cells are mixed into the card's colour.
+    const model = (value: string, count: number, total: number) =>
+      heatCell(value, count, total, theme.card.background);
 
-    it('tints each cell by its share: 0.15 + 0.55 × share of the colour into white, white text above 0.45', async () => {
+    it('tints each cell by its share: 0.15 + 0.55 × share of the colour into the card, a readable count', async () => {
       await draw(<HeatmapView state={stateWith(HEAT)} />);
       expect(screen.getByRole('heading')).toHaveTextContent('Heatmap de Distribución');
       for (const short of ['EX', 'MB', 'B', 'R', 'M', 'MM']) {
         expect(screen.getByText(short)).toHaveStyle({ fontSize: 12, fontWeight: '700' });
       }
-      // 1 of 4 rated "1": 0.2875 of green, its count in green at 90%.
-      expect(flat(cell('Muy Bueno: 1 de 4'))).toMatchObject({ backgroundColor: '#CCE8CD' });
+      // 1 of 4 rated "1": 0.2875 of green (on white #CCE8CD), its count in a green that reads.
+      expect(model('1', 1, 4).background).toBe(theme.dark ? '#2B482C' : '#CCE8CD');
+      expect(flat(cell('Muy Bueno: 1 de 4'))).toMatchObject({ backgroundColor: model('1', 1, 4).background });
       expect(within(cell('Muy Bueno: 1 de 4')).getByText('1')).toHaveStyle({
-        color: '#4CAF50E6',
+        color: model('1', 1, 4).textColor,
         fontSize: 11,
         fontWeight: '600',
       });
-      // 3 of 4: 0.5625 of orange, share 0.75 above 0.45, so white text.
-      expect(flat(cell('Regular: 3 de 4')).backgroundColor).toBe('#FFC570');
-      expect(within(cell('Regular: 3 de 4')).getByText('3')).toHaveStyle({ color: '#FFFFFF' });
-      // 2 of 4 is a share of 0.5: already white.
-      expect(within(cell('Muy Bueno: 2 de 4')).getByText('2')).toHaveStyle({ color: '#FFFFFF' });
+      // 3 of 4: 0.5625 of orange, share 0.75 above 0.45, so the ink of the strong tint.
+      expect(flat(cell('Regular: 3 de 4')).backgroundColor).toBe(model('3', 3, 4).background);
+      expect(within(cell('Regular: 3 de 4')).getByText('3')).toHaveStyle({
+        color: model('3', 3, 4).textColor,
+      });
+      // 2 of 4 is a share of 0.5: already the strong tint's ink.
+      expect(within(cell('Muy Bueno: 2 de 4')).getByText('2')).toHaveStyle({
+        color: model('1', 2, 4).textColor,
+      });
       // All in one value: 0.70 of red; the other five at 0.15 of their own colours.
-      expect(flat(cell('Muy Malo: 6 de 6')).backgroundColor).toBe('#F77B72');
-      expect(flat(cell('Excelente: 0 de 6')).backgroundColor).toBe('#E1EEE2');
-      expect(within(cell('Excelente: 0 de 6')).getByText('0')).toHaveStyle({ color: '#388E3CE6' });
+      expect(flat(cell('Muy Malo: 6 de 6')).backgroundColor).toBe(model('5', 6, 6).background);
+      expect(flat(cell('Excelente: 0 de 6')).backgroundColor).toBe(model('0', 0, 6).background);
+      expect(within(cell('Excelente: 0 de 6')).getByText('0')).toHaveStyle({
+        color: model('0', 0, 6).textColor,
+      });
       // A repeated value counts by its later bucket; the NA answer counts in the row total.
       expect(cell('Bueno: 1 de 2')).toBeTruthy();
       // A missing question: an all-zero row on 15% tints.
-      expect(flat(cell('Muy Bueno: 0 de 0')).backgroundColor).toBe('#E4F3E5');
+      expect(flat(cell('Muy Bueno: 0 de 0')).backgroundColor).toBe(model('1', 0, 0).background);
       expect(screen.getAllByLabelText(/ de 0$/)).toHaveLength(12);
       expect(flat(cell('Muy Bueno: 1 de 4'))).toMatchObject({
-        borderColor: '#E0E0E0',
+        borderColor: theme.divider.color,
         borderRightWidth: 0.6,
         borderBottomWidth: 0.6,
       });
@@ -390,22 +413,22 @@ describe.each(bothThemes)('the statistics views in the %s theme', (colorScheme) 
       expect(screen.queryByRole('tooltip')).toBeNull();
     });
 
-    it('explains the tints with five boxes of white to green, alphas 38 to 179, then "Menor -> Mayor"', async () => {
+    it('explains the tints with five boxes of the card to green, alphas 38 to 179, then "Menor -> Mayor"', async () => {
       const r = await draw(<HeatmapView state={stateWith(HEAT)} />);
       const boxes = r.container.queryAll(
         (n) => typeof n.type === 'string' && Array.isArray(n.props.colors) && n.props.colors.length === 2,
       );
       expect(boxes.map((b) => b.props.colors)).toEqual(
         [38, 73, 108, 143, 179].map((alpha) => [
-          processColor('#FFFFFF'),
+          processColor(theme.card.background),
           processColor(`#4CAF50${alpha.toString(16).toUpperCase()}`),
         ]),
       );
       expect(boxes.map((b) => (Number(b.props.colors[1]) >>> 24) & 255)).toEqual([38, 73, 108, 143, 179]);
       expect(flat(boxes[0])).toMatchObject({
         height: 18,
-        borderColor: '#E0E0E0',
-        backgroundColor: '#FFFFFF',
+        borderColor: theme.divider.color,
+        backgroundColor: theme.card.background,
       });
       expect(screen.getByText('Menor -> Mayor')).toHaveStyle({ fontSize: 11, marginLeft: 8 });
     });

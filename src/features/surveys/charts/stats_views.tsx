@@ -6,6 +6,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { resource } from '../../../ui/hooks/resource';
 import { fontScaleCaps, fontSizes, spacing } from '../../../ui/theme/tokens';
+import { AppTheme } from '../../../ui/theme/app_theme';
 import { useAppTheme } from '../../../ui/theme/use_app_theme';
 import type { SurveyQueryState } from '../query/survey_query';
 import type { SurveyStats } from '../survey_scale';
@@ -21,6 +22,7 @@ import { statsBandCards, type StatsBandCard } from './stats_band';
 import { StatsBandCardView } from './stats_band_card';
 import { StatsNotice } from './stats_notice';
 import { statsViewState } from './stats_view_state';
+import { scrollFocus } from '../../../ui/a11y_props';
 
 export interface StatsViewProps {
   readonly state: SurveyQueryState;
@@ -55,7 +57,12 @@ const barCardsOf = perStats(barCards);
 const kpiCardsOf = perStats(kpiCards);
 const bandCardsOf = perStats(statsBandCards);
 const combinedOf = perStats(combinedView);
-const heatmapOf = perStats(heatmapRows);
+// The cells are mixed into the card's colour: white in the light theme, the dark card in the
+// dark one (a white grid would glare on the dark screen).
+const heatmapOf = {
+  light: perStats((stats) => heatmapRows(stats, AppTheme.lightTheme.card.background)),
+  dark: perStats((stats) => heatmapRows(stats, AppTheme.darkTheme.card.background)),
+};
 
 function Heading({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -79,7 +86,7 @@ export const GraficosView = memo(function GraficosView({ state }: StatsViewProps
   const shown = statsViewState('graficos', state);
   if (shown.kind !== 'data') return <StatsNotice view="graficos" shown={shown} />;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+    <ScrollView {...scrollFocus} style={styles.fill} contentContainerStyle={styles.column}>
       <BarCards cards={barCardsOf(shown.stats)} />
     </ScrollView>
   );
@@ -90,7 +97,7 @@ export const DashboardView = memo(function DashboardView({ state }: StatsViewPro
   const shown = statsViewState('dashboard', state);
   if (shown.kind !== 'data') return <StatsNotice view="dashboard" shown={shown} />;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+    <ScrollView {...scrollFocus} style={styles.fill} contentContainerStyle={styles.column}>
       <View style={styles.kpis}>
         {kpiCardsOf(shown.stats).map((card) => (
           <KpiCardView key={card.key} card={card} />
@@ -112,6 +119,7 @@ export const StatsBandView = memo(function StatsBandView({ state }: StatsViewPro
     // Only the band scrolls sideways: the rest of the page is left to the pager's swipe.
     <ScrollView style={styles.fill} contentContainerStyle={styles.band}>
       <FlatList
+        {...scrollFocus}
         horizontal
         data={bandCardsOf(shown.stats)}
         keyExtractor={bandKey}
@@ -145,12 +153,13 @@ export const CombinadoView = memo(function CombinadoView({ state }: StatsViewPro
 
 /** "Heatmap": questions against ratings, each cell tinted by its share of the question's answers. */
 export const HeatmapView = memo(function HeatmapView({ state }: StatsViewProps) {
+  const theme = useAppTheme();
   const shown = statsViewState('heatmap', state);
   if (shown.kind !== 'data') return <StatsNotice view="heatmap" shown={shown} />;
   return (
     <View style={styles.column}>
       <Heading text={HEATMAP_TEXTS.title} />
-      <HeatTable rows={heatmapOf(shown.stats)} />
+      <HeatTable rows={heatmapOf[theme.dark ? 'dark' : 'light'](shown.stats)} />
       <HeatLegend />
     </View>
   );

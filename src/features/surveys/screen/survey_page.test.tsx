@@ -15,6 +15,7 @@ import { countRenders } from '../../../testing/render_count';
 import { AppTheme } from '../../../ui/theme/app_theme';
 import { readSurveyAnswer, surveyErrorText } from '../survey_api';
 import { SurveyTableRow } from '../table/survey_table';
+import { contrastRatio, flatten, readableTone } from '../../../ui/theme/color';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -258,11 +259,11 @@ describe('SurveyPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the cards: the type or "Tipo", the stamp as received, the chips with the record’s labels, the comment untrimmed', async () => {
+  it('the cards: the type or "Tipo", the stamp as the table writes it, the chips with the record’s labels, the comment untrimmed', async () => {
     await openSurveys(surveyServices());
     await openView('Tarjetas');
     const card = (label: string) => screen.getByLabelText(label);
-    const first = card('Encuesta Instalación 2024-03-05T14:20:00');
+    const first = card('Encuesta Instalación 2024-03-05 14:20:00');
     expect(within(first).getByText('+584141234567')).toBeTruthy();
     expect(
       within(first)
@@ -272,7 +273,7 @@ describe('SurveyPage', () => {
     ).toEqual(['Excelente', 'Lenta', 'No Aplica', 'No Aplica', 'Regular', 'Regular']);
     expect(within(first).getByText('  Todo bien,\n gracias  ')).toBeTruthy();
     // Without a type the title reads "Tipo"; a comment of blanks still shows, as it came.
-    const second = card('Encuesta Tipo 2024-03-04T09:05:00');
+    const second = card('Encuesta Tipo 2024-03-04 09:05:00');
     expect(within(second).getByText('Tipo')).toBeTruthy();
     expect(within(second).getByText('   ')).toBeTruthy();
     // Without a stamp or a comment: no stamp, no comment.
@@ -451,7 +452,7 @@ describe('SurveyPage', () => {
         await openView(view);
         const shown = screen.getByRole('alert');
         expect(shown).toHaveTextContent(text);
-        expect(flat(shown).color).toBe('#F44336');
+        expect(flat(shown).color).toBe(AppTheme.lightTheme.dangerText);
         expect(screen.queryByText('Sin datos')).toBeNull();
         expect(screen.queryByText(/^Total:/)).toBeNull();
       }
@@ -533,17 +534,19 @@ describe.each(bothThemes)('the list views in the %s theme', (colorScheme) => {
     await openSurveys(surveyServices(), { colorScheme });
     await openView('Tabla');
     const cell = within(row('17')).getByLabelText('Lenta');
-    // Light red at 15% behind "M" in light red.
+    // Light red at 15% behind "M" in a light red that reads on it.
     expect(flat(cell).backgroundColor).toBe('#FF525226');
-    expect(flat(within(cell).getByText('M')).color).toBe('#FF5252');
+    const m = flat(within(cell).getByText('M')).color as string;
+    expect(m).toBe(readableTone('#FF5252', flatten('#FF525226', theme.contrastBackdrop)));
+    expect(contrastRatio(m, flatten('#FF525226', theme.contrastBackdrop))).toBeGreaterThanOrEqual(4.5);
     expect(flat(within(row('17')).getByText('Instalación')).color).toBe(theme.colors.onSurface);
     await openView('Tarjetas');
-    const chip = within(screen.getByLabelText('Encuesta Instalación 2024-03-05T14:20:00')).getByText(
+    const chip = within(screen.getByLabelText('Encuesta Instalación 2024-03-05 14:20:00')).getByText(
       'Excelente',
     );
-    expect(flat(chip).color).toBe('#388E3C');
+    expect(flat(chip).color).toBe(readableTone('#388E3C', flatten('#388E3C1F', theme.contrastBackdrop)));
     expect(flat(chip.parent!)).toMatchObject({ backgroundColor: '#388E3C1F', borderColor: '#388E3C80' });
-    const card = screen.getByLabelText('Encuesta Instalación 2024-03-05T14:20:00');
+    const card = screen.getByLabelText('Encuesta Instalación 2024-03-05 14:20:00');
     expect(flat(card).backgroundColor).toBe(theme.card.background);
   });
 });

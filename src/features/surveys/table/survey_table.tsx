@@ -6,7 +6,7 @@ import { DataList } from '../../../ui/data_list';
 import { Dialog } from '../../../ui/dialog';
 import { Icon } from '../../../ui/icon';
 import { Tooltip } from '../../../ui/tooltip';
-import { fontSizes } from '../../../ui/theme/tokens';
+import { flatten, fontSizes, readableTone } from '../../../ui/theme/tokens';
 import { useAppTheme, useFontScale } from '../../../ui/theme/use_app_theme';
 import type { SurveyRecord } from '../survey_api';
 import { recordKeys } from '../survey_records';
@@ -23,9 +23,16 @@ import { TABLE_FONT_CAP as CAP, TABLE_LAYOUT, tableText } from './table_styles';
 
 /** One rating: the short label on the value's colour, the label of the answer as its tooltip. */
 function RatingBox({ cell }: { cell: RatingCell }) {
+  const theme = useAppTheme();
   return (
-    <Tooltip text={cell.tooltip} style={[tableText.rating, { backgroundColor: cell.background }]}>
-      <Text maxFontSizeMultiplier={CAP} style={[tableText.ratingText, { color: cell.color }]}>
+    <Tooltip text={cell.tooltip} role="cell" style={[tableText.rating, { backgroundColor: cell.background }]}>
+      <Text
+        maxFontSizeMultiplier={CAP}
+        style={[
+          tableText.ratingText,
+          { color: readableTone(cell.color, flatten(cell.background, theme.contrastBackdrop)) },
+        ]}
+      >
         {cell.short}
       </Text>
     </Tooltip>
@@ -51,10 +58,16 @@ function TableRowView({
       aria-label={`Encuesta ${row.id}`}
       style={[styles.row, { height: TABLE_LAYOUT.rowHeight * scale, borderBottomColor: theme.divider.color }]}
     >
-      <Text maxFontSizeMultiplier={CAP} numberOfLines={1} style={[textStyle, { width: widths[0] }]}>
+      <Text
+        role="cell"
+        maxFontSizeMultiplier={CAP}
+        numberOfLines={1}
+        style={[textStyle, { width: widths[0] }]}
+      >
         {row.id}
       </Text>
       <Text
+        role="cell"
         maxFontSizeMultiplier={CAP}
         numberOfLines={TABLE_LAYOUT.typeMaxLines}
         ellipsizeMode="tail"
@@ -62,7 +75,12 @@ function TableRowView({
       >
         {row.tipo}
       </Text>
-      <Text maxFontSizeMultiplier={CAP} numberOfLines={1} style={[textStyle, { width: widths[2] }]}>
+      <Text
+        role="cell"
+        maxFontSizeMultiplier={CAP}
+        numberOfLines={1}
+        style={[textStyle, { width: widths[2] }]}
+      >
         {row.num}
       </Text>
       {row.ratings.map((cell, i) => (
@@ -70,7 +88,7 @@ function TableRowView({
           <RatingBox cell={cell} />
         </View>
       ))}
-      <View style={[styles.commentCell, { width: widths[9] }]}>
+      <View role="cell" style={[styles.commentCell, { width: widths[9] }]}>
         <IconButton
           icon={comment.icon === 'outlined' ? 'chat-bubble-outline' : 'chat-bubble'}
           size={TABLE_LAYOUT.commentIconSize}
@@ -82,7 +100,12 @@ function TableRowView({
           }}
         />
       </View>
-      <Text maxFontSizeMultiplier={CAP} numberOfLines={1} style={[textStyle, { width: widths[10] }]}>
+      <Text
+        role="cell"
+        maxFontSizeMultiplier={CAP}
+        numberOfLines={1}
+        style={[textStyle, { width: widths[10] }]}
+      >
         {row.fecha}
       </Text>
     </View>
@@ -97,6 +120,7 @@ function HeaderRow({ widths }: { widths: readonly number[] }) {
   const scale = useFontScale(CAP);
   return (
     <View
+      role="row"
       style={[
         styles.row,
         { height: TABLE_LAYOUT.headerHeight * scale, borderBottomColor: theme.divider.color },
@@ -104,7 +128,12 @@ function HeaderRow({ widths }: { widths: readonly number[] }) {
     >
       {TABLE_HEADERS.map((header, i) =>
         header === '' ? (
-          <View key={i} style={[styles.commentCell, { width: widths[i] }]}>
+          <View
+            key={i}
+            role="columnheader"
+            aria-label={COMMENT_TEXTS.title}
+            style={[styles.commentCell, { width: widths[i] }]}
+          >
             <Icon name="comment" size={TABLE_LAYOUT.commentHeaderIconSize} color={theme.text.muted} />
           </View>
         ) : (
@@ -181,6 +210,9 @@ function SurveyTableView({ items }: { items: readonly SurveyRecord[] }) {
         <View style={[{ width: tableWidth }, height > 0 ? { height } : styles.fill]}>
           <HeaderRow widths={widths} />
           <DataList
+            // The rows' own buttons take the focus: a focusable box between the grid and its
+            // rows would be no part of the table.
+            focusable={false}
             items={entries}
             keyExtractor={(e) => e.key}
             renderItem={({ item }) => (

@@ -1,5 +1,6 @@
 // The table of a page's records as data the table draws: its columns, each record's row, and
 // the texts that decide the widths of the columns that fit what they hold.
+import { stampText } from '../../../core/dates';
 import type { JsonValue } from '../../../core/json';
 import { withAlpha } from '../../../ui/theme/color';
 import type { SurveyRecord } from '../survey_api';
@@ -59,7 +60,7 @@ export interface TableRow {
 
 /** The stamp with its first "T" as a blank: 2024-03-05T14:20:00 shows 2024-03-05 14:20:00. */
 function fechaText(timestamp: JsonValue | undefined): string {
-  return recordText(timestamp).replace('T', ' ');
+  return stampText(recordText(timestamp));
 }
 
 /** A rating's compact cell: the short label on the value's colour. */
