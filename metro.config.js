@@ -1,6 +1,7 @@
-// Expo's Metro configuration, with three changes: a cache that cannot outlive the installation's
-// settings, Paper's community icon font replaced by the app's own icons, and production bundles
-// shaken of the exports nothing imports.
+// Expo's Metro configuration, with four changes: a cache that cannot outlive the installation's
+// settings, Paper's community icon font replaced by the app's own icons, production bundles
+// shaken of the exports nothing imports, and on the phone Paper's and react-native-svg's pieces
+// taken from their own modules.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
@@ -32,9 +33,29 @@ const COMMUNITY_ICON_MODULES = new Set([
 ]);
 const ICON_ADAPTER = path.resolve(__dirname, 'src/ui/paper/community_icon.tsx');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  COMMUNITY_ICON_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICON_ADAPTER }
-    : context.resolveRequest(context, moduleName, platform);
+// On the phone, two libraries' index files are passed by (each for a module of ours that takes
+// the same pieces from their own modules): Paper's, which brings every one of its pieces (its
+// namespaces - List, Avatar, Drawer, the Material 2 colours - stay whole even in a shaken
+// bundle), for every importer, the date pickers included (src/ui/paper/paper_modules.js); and
+// react-native-svg's, which registers every element it has (filters, gradients, text, images,
+// its XML and CSS readers), for the kit's charts alone (src/ui/svg_elements.js), so a library
+// importing it still gets all of it. The browser keeps both indexes: react-native-svg has its
+// own implementation there, and Paper is built from other files.
+const PAPER_MODULES = path.resolve(__dirname, 'src/ui/paper/paper_modules.js');
+const SVG_ELEMENTS = path.resolve(__dirname, 'src/ui/svg_elements.js');
+const APP_SOURCES = path.resolve(__dirname, 'src') + path.sep;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_ADAPTER };
+  if (platform !== 'web' && moduleName === 'react-native-paper')
+    return { type: 'sourceFile', filePath: PAPER_MODULES };
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    context.originModulePath.startsWith(APP_SOURCES)
+  )
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

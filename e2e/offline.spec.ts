@@ -11,6 +11,26 @@ const WEDNESDAY_10 = new Date('2026-12-16T10:00:00-04:00');
 const offlineStrip = (app: Page) => app.getByRole('status').filter({ hasText: 'Sin conexión' });
 const cards = (app: Page) => app.getByRole('group', { name: /^Solicitud de / });
 
+/**
+ * The cards drawn once the list has settled: it draws its first rows, then fills the window, and
+ * a count read in between is not what stays on screen.
+ */
+async function settledCount(app: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await cards(app).count();
+        const settled = now > 0 && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** Another technician takes a request meanwhile: the company server changes under the app. */
 async function takenElsewhere(sandbox: SandboxHandle, id: number) {
   const url = apiUrl(sandbox, 'tomar_solicitud.php').replace(sandbox.builtOrigin, sandbox.origin);
@@ -35,7 +55,7 @@ test('60 s offline on the home screen: the queue stays, nothing is sent, and the
   );
   const card = app.getByRole('group', { name: `Solicitud de ${newest.cliente}` }).first();
   await expect(card.getByText('Pendiente', { exact: true })).toBeVisible();
-  const shown = await cards(app).count();
+  const shown = await settledCount(app);
 
   const sent: string[] = [];
   app.on('request', (r) => sent.push(`${r.method()} ${r.url()}`));

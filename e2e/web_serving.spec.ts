@@ -246,8 +246,9 @@ const settingsCopies = (port: number) =>
 test('npm start -- --port N builds the app with its addresses on that port and serves it there', async ({
   page,
 }) => {
-  // A build of its own (about ten seconds alone, more beside the other tests).
-  test.setTimeout(240_000);
+  // A build of its own, from a cold cache (the moved settings make another cache key): a minute
+  // alone, shaken for production, and several beside the other tests on a busy machine.
+  test.setTimeout(540_000);
   const port = await freePort();
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
   const start = spawn(process.execPath, ['scripts/run.mjs', 'start', '--port', String(port), '--quiet'], {
@@ -262,7 +263,7 @@ test('npm start -- --port N builds the app with its addresses on that port and s
   try {
     const origin = `http://127.0.0.1:${port}`;
     await expect
-      .poll(() => (start.exitCode === null ? output : `exited: ${output}`), { timeout: 200_000 })
+      .poll(() => (start.exitCode === null ? output : `exited: ${output}`), { timeout: 480_000 })
       .toContain(`listening on ${origin}`);
 
     // The bundle holds the new port's addresses and none of the default port's.
