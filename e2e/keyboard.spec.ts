@@ -246,7 +246,8 @@ test.describe('the keyboard alone', () => {
     await app.getByRole('button', { name: 'Abrir menú de navegación' }).click();
     await drawer(app).getByRole('menuitem', { name: 'Monitoreo Red' }).click();
     const services = app.getByRole('button', { name: /^Servicios/ });
-    await expect(services).toBeVisible();
+    // It opens once the plans are in; until then it is disabled and a press does nothing.
+    await expect(services).toBeEnabled();
     await services.focus();
     await app.keyboard.press('Enter');
     const first = app.getByRole('dialog').getByRole('checkbox').first();
