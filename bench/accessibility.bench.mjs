@@ -12,7 +12,7 @@ import { appWebBuild, baseWebBuild, outDir, root, runWhenMain } from './lib.mjs'
 export const title =
   'Accessibility: axe findings (serious, critical) and lowest contrast, per screen and theme';
 
-/** Runs the spec in report mode against a web build; gives the folder of its reports. */
+/** Runs the accessibility test file in report mode against a web build; gives the folder of its reports. */
 function report(dist, name) {
   const dir = path.join(outDir, `a11y-${name}`);
   fs.rmSync(dir, { recursive: true, force: true });

@@ -20,7 +20,7 @@ interface Cell {
 export default class FaultMatrixReporter implements Reporter {
   private readonly rows = new Map<string, Map<string, Cell>>();
 
-  // The rows in the order the spec lists its exchanges, whatever order the cells end in.
+  // The rows in the order the test file lists its exchanges, whatever order the cells end in.
   onBegin(_config: FullConfig, suite: Suite): void {
     for (const test of suite.allTests()) {
       if (!test.location.file.endsWith('fault_matrix.spec.ts')) continue;

@@ -36,18 +36,18 @@ export interface Exchange<T> {
  * Sends one exchange and reads its answer once. Failures before any status (no connection, the
  * time limit, the signal) are thrown as the HTTP client throws them.
  */
-export async function exchange<T>(http: HttpClient, spec: Exchange<T>): Promise<T> {
+export async function exchange<T>(http: HttpClient, call: Exchange<T>): Promise<T> {
   const request: HttpRequest = {
-    method: spec.method ?? 'GET',
-    url: spec.query ? withQuery(spec.url, spec.query, spec.queryEncoding) : spec.url,
+    method: call.method ?? 'GET',
+    url: call.query ? withQuery(call.url, call.query, call.queryEncoding) : call.url,
   };
   // Only what the exchange names: a request reads the same as one written by hand.
-  if (spec.headers) request.headers = spec.headers;
-  if (spec.body) request.body = spec.body;
-  if (spec.timeoutMs !== undefined) request.timeoutMs = spec.timeoutMs;
-  if (spec.signal) request.signal = spec.signal;
-  if (spec.answerDecoding) request.answerDecoding = spec.answerDecoding;
+  if (call.headers) request.headers = call.headers;
+  if (call.body) request.body = call.body;
+  if (call.timeoutMs !== undefined) request.timeoutMs = call.timeoutMs;
+  if (call.signal) request.signal = call.signal;
+  if (call.answerDecoding) request.answerDecoding = call.answerDecoding;
   const response = await http.send(request);
-  const accepted = spec.accepts ? spec.accepts(response.status) : response.status === 200;
-  return accepted ? spec.read(response.text, response) : spec.otherStatus(response);
+  const accepted = call.accepts ? call.accepts(response.status) : response.status === 200;
+  return accepted ? call.read(response.text, response) : call.otherStatus(response);
 }
