@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { createFakeServices } from '../testing/platform/fakes';
 import { largeTextFaults, layOut, phoneWindow } from '../testing/layout_estimate';
 import { captureLog } from '../testing/render';
-import { seededScreens } from './testing/seeded_screens';
+import { seededScreens } from '../testing/seeded_screens';
 
 // With the phone's text at 200 %, the key screens keep every text whole or wrapped (no box of
 // fixed height clipping it, no label or heading cut to a line), and every control can be

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { createFakeServices } from '../testing/platform/fakes';
 import { layOut, overlappingTargets, phoneWindow, smallTargets } from '../testing/layout_estimate';
 import { captureLog } from '../testing/render';
-import { seededScreens } from './testing/seeded_screens';
+import { seededScreens } from '../testing/seeded_screens';
 
 // Every control a technician taps is at least 48 × 48 dp on the phone, and no two hit areas
 // overlap: each screen laid out at the phone's normal font size, where controls are smallest.

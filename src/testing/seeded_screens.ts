@@ -3,11 +3,11 @@
 // its rows and its controls drawn; some go one step further (a dialog, the drawer, a card).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { companyApi } from '../../core/endpoints';
-import { settings } from '../../core/settings';
-import { chatServices, listTime, wireTime } from '../../testing/fake_chat_backend';
-import { answer, type FakeServices } from '../../testing/platform/fakes';
-import { advance, renderScreen } from '../../testing/render';
+import { companyApi } from '../core/endpoints';
+import { settings } from '../core/settings';
+import { chatServices, listTime, wireTime } from './fake_chat_backend';
+import { answer, type FakeServices } from './platform/fakes';
+import { advance, renderScreen } from './render';
 
 const minutesAgo = (now: Date, m: number) => {
   const d = new Date(now.getTime() - m * 60_000);
