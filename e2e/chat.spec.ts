@@ -85,7 +85,10 @@ test.describe('chat screen', () => {
     app,
     sandbox,
   }) => {
-    await app.clock.install();
+    // A pinned mid-morning: the reply lands on the day the browser calls today, not across a
+    // midnight that a run may reach while it is at work.
+    await pinClock(app, sandbox, '2027-05-12T10:15:00-04:00');
+    expect((await switchCall(sandbox, 'simulation', { enabled: false })).status).toBe(200);
     await openChat(app, sandbox);
     const clients = await clientsInOrder(sandbox);
     await expect(row(app, clients[0].nombre!)).toBeVisible();
