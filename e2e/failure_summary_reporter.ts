@@ -5,7 +5,7 @@ import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/tes
 // (behind the fault matrix) would otherwise not say which test it was.
 
 const ESCAPES = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
-const ERROR_LINES = 6;
+const ERROR_LINES = 10;
 
 export default class FailureSummaryReporter implements Reporter {
   private readonly failures = new Map<TestCase, TestResult>();
@@ -25,8 +25,11 @@ export default class FailureSummaryReporter implements Reporter {
       lines.push(
         `  ✘ ${where} › ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${result.status})`,
       );
-      const message = (result.error?.message ?? '').replace(ESCAPES, '').trim().split('\n');
-      for (const text of message.slice(0, ERROR_LINES)) if (text.trim()) lines.push(`      ${text}`);
+      const message = (result.error?.message ?? '')
+        .replace(ESCAPES, '')
+        .split('\n')
+        .filter((text) => text.trim());
+      for (const text of message.slice(0, ERROR_LINES)) lines.push(`      ${text}`);
     }
     console.log(lines.join('\n'));
   }
