@@ -1,6 +1,6 @@
 // The date and date-range fields of the kit, on react-native-paper-dates. Its own texts (month
 // names, "Save", the input hints) are English, as the platform's texts are throughout the app.
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useEffectEvent, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePickerModal as LibraryDatePickerModal } from 'react-native-paper-dates';
 
@@ -27,6 +27,27 @@ const preloadCalendar = () => void DatePickerModal.preload().catch(() => undefin
 /** Loads the calendar's code in an idle moment once the control that opens it is drawn. */
 function useCalendarWhenIdle(): void {
   useEffect(() => preloadWhenIdle([DatePickerModal]), []);
+}
+
+/**
+ * Whether an open dialog's calendar code is in, loading it if not. A load that fails (the web
+ * build offline before the code came) closes the dialog rather than taking the screen down with
+ * it, and the next opening tries again.
+ */
+function useCalendarCode(visible: boolean, onDismiss: () => void): boolean {
+  const loaded = DatePickerModal.useLoaded();
+  const dismiss = useEffectEvent(onDismiss);
+  useEffect(() => {
+    if (!visible || loaded) return;
+    let open = true;
+    void DatePickerModal.preload().then(() => {
+      if (open && !DatePickerModal.isLoaded()) dismiss();
+    });
+    return () => {
+      open = false;
+    };
+  }, [visible, loaded]);
+  return loaded;
 }
 
 export interface DateRange {
@@ -114,7 +135,8 @@ export function DatePickerDialog({
 } & YearBounds) {
   useLibraryModalNames(label ?? 'Elegir fecha', visible);
   useCalendarWhenIdle();
-  if (!visible) return null;
+  const ready = useCalendarCode(visible, onDismiss);
+  if (!visible || !ready) return null;
   return (
     <PaperScope toned>
       <DatePickerModal
@@ -209,7 +231,8 @@ export function DateRangePicker({
 } & YearBounds) {
   useLibraryModalNames(label, visible);
   useCalendarWhenIdle();
-  if (!visible) return null;
+  const ready = useCalendarCode(visible, onDismiss);
+  if (!visible || !ready) return null;
   return (
     <PaperScope toned>
       <DatePickerModal

@@ -3,9 +3,14 @@ import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } f
 /**
  * A component whose code loads on demand. `preload()` starts the load before it is drawn;
  * `useLoaded()` (a hook) tells whether the code is in (without starting the load), for a caller
- * that draws something around the component only once it can be drawn.
+ * that draws something around the component only once it can be drawn; `isLoaded()` reads it once.
  */
-export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<void>; useLoaded(): boolean };
+export type LazyComponent<P> = ComponentType<P> & {
+  preload(): Promise<void>;
+  useLoaded(): boolean;
+  /** Whether the code is in, read once (for a step that follows a preload). */
+  isLoaded(): boolean;
+};
 
 type Loaded<P> =
   | { status: 'pending' }
@@ -75,7 +80,8 @@ export function lazyComponent<P extends object>(
     const Component = current.component;
     return <Component {...props} />;
   }
-  return Object.assign(Lazy, { preload, useLoaded });
+  const isLoaded = () => state.status === 'loaded';
+  return Object.assign(Lazy, { preload, useLoaded, isLoaded });
 }
 
 type Idle = (run: () => void) => void;
