@@ -14,7 +14,8 @@
 //                painted frame with the screen's first data, for the monitor, the surveys, the
 //                chat and the panel (goal ≤ 600 ms each, warm cache).
 // Usage: npm run bench -- startup   (BENCH_RUNS=n, default 11; BENCH_BASE=<commit> compares with
-// another commit)
+// another commit; BENCH_ONLY=opens measures the first opens alone, BENCH_SCREENS=Encuestas,... only
+// those entries, BENCH_OPEN_RATES=1,4 the first opens at each of those CPU rates)
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -34,6 +35,8 @@ import {
 } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const ONLY_OPENS = process.env.BENCH_ONLY === 'opens';
+const OPEN_RATES = (process.env.BENCH_OPEN_RATES ?? '4').split(',').map(Number);
 const RATES = [1, 4];
 const CACHES = ['warm', 'cold'];
 export const title = 'Start-up and first opens: this build, the base commit and a blank Expo app';
@@ -292,28 +295,33 @@ export async function run() {
       return figures;
     };
 
-    // Login: a context with nothing stored per build; the pages of a context share its cache.
-    const loginContexts = {};
-    for (const k of all) loginContexts[k] = await loginContext(browsers[k]);
-    // One warm-up each, so the first run does not pay for the browser's own start.
-    for (const k of all) await timeTo(loginContexts[k], BUILT_ORIGIN);
-    const login = await paired(loginContexts, ['app', 'blank', 'base']);
-    for (const c of Object.values(loginContexts)) await c.close();
-
-    // Signed-in restart, each run beside a blank app's start.
+    let login = {};
+    let restart = {};
+    let fonts = { app: { files: [], bytes: 0, gzip: 0 }, base: { files: [], bytes: 0, gzip: 0 } };
     const client = newestPending(sandboxes.app);
-    const restartContexts = {
-      app: await signedInContext(browsers.app, client),
-      base: await signedInContext(browsers.base, client),
-      blank: await loginContext(browsers.blank),
-    };
-    for (const k of all) await timeTo(restartContexts[k], BUILT_ORIGIN);
-    const restart = await paired(restartContexts, ['app', 'blank', 'base']);
-    const fonts = {
-      app: await fontsAtRestart(restartContexts.app, BUILT_ORIGIN),
-      base: await fontsAtRestart(restartContexts.base, BUILT_ORIGIN),
-    };
-    for (const c of Object.values(restartContexts)) await c.close();
+    if (!ONLY_OPENS) {
+      // Login: a context with nothing stored per build; the pages of a context share its cache.
+      const loginContexts = {};
+      for (const k of all) loginContexts[k] = await loginContext(browsers[k]);
+      // One warm-up each, so the first run does not pay for the browser's own start.
+      for (const k of all) await timeTo(loginContexts[k], BUILT_ORIGIN);
+      login = await paired(loginContexts, ['app', 'blank', 'base']);
+      for (const c of Object.values(loginContexts)) await c.close();
+
+      // Signed-in restart, each run beside a blank app's start.
+      const restartContexts = {
+        app: await signedInContext(browsers.app, client),
+        base: await signedInContext(browsers.base, client),
+        blank: await loginContext(browsers.blank),
+      };
+      for (const k of all) await timeTo(restartContexts[k], BUILT_ORIGIN);
+      restart = await paired(restartContexts, ['app', 'blank', 'base']);
+      fonts = {
+        app: await fontsAtRestart(restartContexts.app, BUILT_ORIGIN),
+        base: await fontsAtRestart(restartContexts.base, BUILT_ORIGIN),
+      };
+      for (const c of Object.values(restartContexts)) await c.close();
+    }
 
     // First opens from the drawer, at 4× CPU: new contexts, signed in, their cache warm.
     const openContexts = {
@@ -321,20 +329,25 @@ export async function run() {
       base: await signedInContext(browsers.base, client, null),
     };
     technician = await readFirstTechnician(openContexts.app, BUILT_ORIGIN);
-    const opens = {};
-    for (const screen of SCREENS) {
-      const runs = { app: [], base: [] };
-      // A first run each brings the screen's chunk into the cache; it is not counted.
-      for (const k of builds)
-        await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE));
-      for (let i = 0; i < RUNS; i++) {
+    const named = process.env.BENCH_SCREENS?.split(',');
+    const opensAt = {};
+    for (const rate of OPEN_RATES) {
+      const opens = (opensAt[rate] = {});
+      for (const screen of SCREENS.filter((sc) => !named || named.includes(sc.entry))) {
+        const runs = { app: [], base: [] };
+        // A first run each brings the screen's chunk into the cache; it is not counted.
         for (const k of builds)
-          runs[k].push(
-            await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], OPEN_RATE)),
-          );
+          await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], rate));
+        for (let i = 0; i < RUNS; i++) {
+          for (const k of builds)
+            runs[k].push(
+              await surviving(() => firstOpen(openContexts[k], BUILT_ORIGIN, screen, sandboxes[k], rate)),
+            );
+        }
+        opens[screen.entry] = { app: median(runs.app), base: median(runs.base) };
       }
-      opens[screen.entry] = { app: median(runs.app), base: median(runs.base) };
     }
+    const opens = opensAt[OPEN_RATE] ?? {};
     for (const c of Object.values(openContexts)) await c.close();
 
     const result = {
@@ -353,6 +366,7 @@ export async function run() {
       timeToLoginMs: { ...login, goal: GOALS.login },
       restartToFirstCardMs: { ...restart, goal: GOALS.restart },
       firstOpenAt4xMs: { ...opens, goal: GOALS.firstOpenMs },
+      firstOpenMsByRate: opensAt,
     };
 
     const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -372,10 +386,13 @@ export async function run() {
       ...rows(login, GOALS.login),
       `signed-in restart: navigation → first request card, over the blank app's first text:`,
       ...rows(restart, GOALS.restart),
-      `first open from the drawer → data painted, at ${OPEN_RATE}× CPU (goal ≤ ${GOALS.firstOpenMs} ms):`,
-      ...Object.entries(opens).map(([k, f]) => `  ${k.padEnd(15)} app ${ms(f.app)}, base ${ms(f.base)}`),
+      ...Object.entries(opensAt).flatMap(([rate, byScreen]) => [
+        `first open from the drawer → data painted, at ${rate}× CPU${Number(rate) === OPEN_RATE ? ` (goal ≤ ${GOALS.firstOpenMs} ms)` : ''}:`,
+        ...Object.entries(byScreen).map(([k, f]) => `  ${k.padEnd(15)} app ${ms(f.app)}, base ${ms(f.base)}`),
+      ]),
     ];
     const ok =
+      !ONLY_OPENS &&
       result.initialJsGzip.ratio <= GOALS.initialJs &&
       heavyInFirst.length === 0 &&
       Object.values(login).every((f) => f.ratio <= GOALS.login) &&

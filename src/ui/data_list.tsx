@@ -121,6 +121,7 @@ export function DataList<T>({
       <FlashList
         ref={ref}
         {...(focusable === false ? {} : scrollFocus)}
+        overrideProps={FIRST_DRAW}
         {...list}
         data={body.rows}
         refreshControl={refreshControl}
@@ -155,6 +156,12 @@ export function DataList<T>({
     <View style={styles.center}>{state}</View>
   );
 }
+
+// FlashList draws its first rows two at a time, measuring the page after each pair; a screen's
+// worth at once takes two or three rounds instead of six or seven (every round lays the whole
+// page out again, which on a slow browser is most of a first open). All of it happens before
+// the first frame is painted, so what shows is the same.
+const FIRST_DRAW = { initialDrawBatchSize: 24 };
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Dimensions, Text } from 'react-native';
 
 import { drag } from '../testing/pan_gesture';
@@ -153,5 +153,47 @@ describe('the pager', () => {
     expect(await drag([[260, 100]])).toBe(false);
     expect(shownPage()).toBe('contenido uno');
     expect(changes).toEqual([]);
+  });
+});
+
+describe('an update for every page', () => {
+  const steps: string[] = [];
+  let answer: (text: string) => void;
+
+  /** Notes each page's render and commit of an answer. */
+  function Probe({ page, text }: { page: string; text: string }) {
+    steps.push(`render ${page} ${text}`);
+    useLayoutEffect(() => {
+      steps.push(`commit ${page} ${text}`);
+    }, [page, text]);
+    return <Text>{`${page}: ${text}`}</Text>;
+  }
+
+  function Answers() {
+    const [text, setText] = useState('vacío');
+    useEffect(() => {
+      answer = setText;
+    }, []);
+    return (
+      <Pager
+        pages={PAGES}
+        index={1}
+        onIndexChange={() => undefined}
+        renderPage={(key) => <Probe page={key} text={text} />}
+      />
+    );
+  }
+
+  it('is drawn and committed on the page on screen before the pages beside it render, and reaches them all', async () => {
+    await renderWithServices(<Answers />);
+    await advance(16);
+    steps.length = 0;
+    await act(async () => answer('datos'));
+    const onScreen = steps.indexOf('commit dos datos');
+    expect(onScreen).toBeGreaterThanOrEqual(0);
+    expect(steps.slice(0, onScreen).filter((s) => s.endsWith('datos') && !s.includes(' dos '))).toEqual([]);
+    expect(steps.slice(onScreen)).toEqual(expect.arrayContaining(['commit uno datos', 'commit tres datos']));
+    expect(screen.getByText('uno: datos', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('tres: datos', { includeHiddenElements: true })).toBeTruthy();
   });
 });

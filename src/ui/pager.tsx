@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { OffScreenPage } from './off_screen_page';
 import { guardPagerTouches, type PagerTouchGuard } from './pager_touch';
 
 export interface PagerPage {
@@ -138,7 +139,7 @@ export function Pager({
               aria-hidden={!current}
               importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             >
-              {drawn.has(i) ? renderPage(page.key) : null}
+              {drawn.has(i) ? <OffScreenPage onScreen={current}>{renderPage(page.key)}</OffScreenPage> : null}
             </View>
           );
         })}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { Icon, type IconName } from './icon';
+import { OffScreenPage } from './off_screen_page';
 import { contrastRatio, MIN_CONTRAST } from './theme/color';
 import { fontScaleCaps, fontSizes, withAlpha } from './theme/tokens';
 import { useAppTheme } from './theme/use_app_theme';
@@ -77,7 +78,7 @@ export function Tabs({
       renderScene={({ route }) => (
         // Each page is its tab's panel, named as its tab.
         <View role="tabpanel" aria-label={route.title} style={styles.page}>
-          {renderPage(route.key)}
+          <OffScreenPage onScreen={route.key === routes[index]?.key}>{renderPage(route.key)}</OffScreenPage>
         </View>
       )}
       initialLayout={{ width }}
