@@ -1,18 +1,33 @@
 // The date and date-range fields of the kit, on react-native-paper-dates. Its own texts (month
 // names, "Save", the input hints) are English, as the platform's texts are throughout the app.
-import { useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type { DatePickerModal as LibraryDatePickerModal } from 'react-native-paper-dates';
 
 import { dateText } from '../core/dates';
 import { Icon } from './icon';
+import { lazyComponent, preloadWhenIdle } from './lazy_component';
 import { useLibraryModalNames } from './library_modal_names';
 import { PaperScope } from './paper/paper_theme';
 import { fontScaleCaps, fontSizes, radii, spacing, withAlpha } from './theme/tokens';
 import { useAppTheme, useFontScale } from './theme/use_app_theme';
 
-registerTranslation('en', en);
 const LOCALE = 'en';
+
+// The calendar's code (the library and the Paper pieces it draws) loads once a screen with a
+// date control has been drawn and the app is idle, or at the press on a field, whichever comes
+// first; a dialog opened before it is in appears the moment it is.
+const DatePickerModal = lazyComponent<ComponentProps<typeof LibraryDatePickerModal>>(
+  () => import('./date_picker_modal').then((m) => m.DatePickerModal),
+  () => null,
+);
+
+const preloadCalendar = () => void DatePickerModal.preload().catch(() => undefined);
+
+/** Loads the calendar's code in an idle moment once the control that opens it is drawn. */
+function useCalendarWhenIdle(): void {
+  useEffect(() => preloadWhenIdle([DatePickerModal]), []);
+}
 
 export interface DateRange {
   start: Date | undefined;
@@ -43,6 +58,7 @@ function FieldBox({
     <Pressable
       role="button"
       aria-label={text ? `${label}: ${text}` : label}
+      onPressIn={preloadCalendar}
       onPress={onPress}
       android_ripple={{ color: withAlpha(theme.colors.primary, 0.08) }}
       style={[
@@ -97,6 +113,7 @@ export function DatePickerDialog({
   label?: string;
 } & YearBounds) {
   useLibraryModalNames(label ?? 'Elegir fecha', visible);
+  useCalendarWhenIdle();
   if (!visible) return null;
   return (
     <PaperScope toned>
@@ -191,6 +208,7 @@ export function DateRangePicker({
   onConfirm: (range: DateRange) => void;
 } & YearBounds) {
   useLibraryModalNames(label, visible);
+  useCalendarWhenIdle();
   if (!visible) return null;
   return (
     <PaperScope toned>
