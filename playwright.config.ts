@@ -13,8 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  // The fault matrix (e2e/fault_matrix.spec.ts) is printed after the run.
-  reporter: [['list'], ['./e2e/fault_matrix_reporter.ts']],
+  // The fault matrix (e2e/fault_matrix.spec.ts) is printed after the run, then the failures again.
+  reporter: [['list'], ['./e2e/fault_matrix_reporter.ts'], ['./e2e/failure_summary_reporter.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 892 },

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { apiUrl, expect, signIn, test, type SandboxHandle } from './fixtures';
 
@@ -31,6 +31,19 @@ async function settledCount(app: Page): Promise<number> {
   return last;
 }
 
+/**
+ * Cuts the connection and, once the app shows it knows, records every request the page sends.
+ * A request that went out just before the cut (a screen's code loading on idle, say) is not one
+ * sent while offline; everything after the strip appears is.
+ */
+async function goOffline(app: Page, describe: (r: Request) => string = (r) => r.url()) {
+  await app.context().setOffline(true);
+  await expect(offlineStrip(app)).toBeVisible();
+  const sent: string[] = [];
+  app.on('request', (r) => sent.push(describe(r)));
+  return sent;
+}
+
 /** Another technician takes a request meanwhile: the company server changes under the app. */
 async function takenElsewhere(sandbox: SandboxHandle, id: number) {
   const url = apiUrl(sandbox, 'tomar_solicitud.php').replace(sandbox.builtOrigin, sandbox.origin);
@@ -57,10 +70,7 @@ test('60 s offline on the home screen: the queue stays, nothing is sent, and the
   await expect(card.getByText('Pendiente', { exact: true })).toBeVisible();
   const shown = await settledCount(app);
 
-  const sent: string[] = [];
-  app.on('request', (r) => sent.push(`${r.method()} ${r.url()}`));
-  await app.context().setOffline(true);
-  await expect(offlineStrip(app)).toBeVisible();
+  const sent = await goOffline(app, (r) => `${r.method()} ${r.url()}`);
   // Six refreshes of the queue fall in this minute, and a tick of the reporter.
   await app.clock.runFor(60_000);
   expect(sent).toEqual([]);
@@ -108,10 +118,7 @@ test('the chat offline: the conversation stays, no poll goes out, a message is n
   await expect(app.getByRole('heading', { name: client.nombre, exact: true })).toBeVisible();
   const messages = await sandbox.query<{ n: number }>('SELECT COUNT(*) AS n FROM chat_mensajes');
 
-  const sent: string[] = [];
-  app.on('request', (r) => sent.push(r.url()));
-  await app.context().setOffline(true);
-  await expect(offlineStrip(app)).toBeVisible();
+  const sent = await goOffline(app);
   await app.clock.runFor(30_000);
   expect(sent).toEqual([]);
   await expect(app.getByRole('heading', { name: client.nombre, exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 // The rows of the monitor's three lists: compact, room for three lines, and (but for a plan's
 // group, which opens and closes) nothing happens on a tap. Memoised: a row is drawn again only
 // when its record changes.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/icon';
@@ -32,9 +32,19 @@ function Avatar({ letter }: { letter: string }) {
   );
 }
 
-function DisconnectionRowView({ item }: { item: DisconnectionItem }) {
-  const theme = useAppTheme();
-  const row = disconnectionRow(item);
+/**
+ * A record's row of title and subtitle (up to three lines), read out as one; what differs from
+ * list to list is the row's builder and what sits beside it.
+ */
+function RecordRow({
+  row,
+  leading,
+  trailing,
+}: {
+  row: { title: string; subtitle: string };
+  leading?: ReactNode;
+  trailing?: ReactNode;
+}) {
   return (
     <ListItem
       dense
@@ -42,6 +52,18 @@ function DisconnectionRowView({ item }: { item: DisconnectionItem }) {
       subtitle={row.subtitle}
       subtitleLines={3}
       accessibilityLabel={`${row.title}\n${row.subtitle}`}
+      leading={leading}
+      trailing={trailing}
+    />
+  );
+}
+
+function DisconnectionRowView({ item }: { item: DisconnectionItem }) {
+  const theme = useAppTheme();
+  const row = disconnectionRow(item);
+  return (
+    <RecordRow
+      row={row}
       leading={<Avatar letter={row.avatar} />}
       trailing={
         <View style={styles.side}>
@@ -90,16 +112,9 @@ function UserGroupRowView({
 export const UserGroupRow = memo(UserGroupRowView);
 
 function UserRowView({ user }: { user: BasicUser }) {
-  const row = userRow(user);
   return (
     <View style={styles.indent}>
-      <ListItem
-        dense
-        title={row.title}
-        subtitle={row.subtitle}
-        subtitleLines={3}
-        accessibilityLabel={`${row.title}\n${row.subtitle}`}
-      />
+      <RecordRow row={userRow(user)} />
     </View>
   );
 }
@@ -111,12 +126,8 @@ function RecentRowView({ item }: { item: RecentDisconnectedItem }) {
   const theme = useAppTheme();
   const row = recentRow(item);
   return (
-    <ListItem
-      dense
-      title={row.title}
-      subtitle={row.subtitle}
-      subtitleLines={3}
-      accessibilityLabel={`${row.title}\n${row.subtitle}`}
+    <RecordRow
+      row={row}
       leading={
         <View style={styles.side}>
           <Icon name={row.icon} size={28} color={readableTone(row.iconColor, theme.contrastBackdrop)} />
