@@ -172,6 +172,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // A namespace import keeps every export of the library in the bundle (the tree shaking of
+    // production bundles drops only names nobody imports): the phone's bundle would carry each
+    // native library's whole API.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportNamespaceSpecifier',
+          message: 'Import the names the module uses: a namespace import keeps the whole library.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },

@@ -1,7 +1,8 @@
-// Expo's Metro configuration, with four changes: a cache that cannot outlive the installation's
+// Expo's Metro configuration, with five changes: a cache that cannot outlive the installation's
 // settings, Paper's community icon font replaced by the app's own icons, production bundles
-// shaken of the exports nothing imports, and on the phone Paper's and react-native-svg's pieces
-// taken from their own modules.
+// shaken of the exports nothing imports, on the phone Paper's and react-native-svg's pieces
+// taken from their own modules, and there two of the libraries' own modules replaced by smaller
+// ones that do the same.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
@@ -45,8 +46,41 @@ const PAPER_MODULES = path.resolve(__dirname, 'src/ui/paper/paper_modules.js');
 const SVG_ELEMENTS = path.resolve(__dirname, 'src/ui/svg_elements.js');
 const APP_SOURCES = path.resolve(__dirname, 'src') + path.sep;
 
+// On the phone, what a library's module imports, by the importing module (under node_modules)
+// and the name it imports, for a module of ours that gives the same: react-native-svg's two
+// transform readers are parsers generated from grammars, many times the size of the same
+// reading by hand (src/ui/svg_transform_*.js); Paper's shadow takes all 257 Material 2 colours
+// as a namespace, which tree shaking cannot cut, for black alone (src/ui/paper/md2_colors.js).
+const LIBRARY_MODULES = new Map(
+  Object.entries({
+    'react-native-svg/src/lib/extract/extractTransform.ts': {
+      './transform': 'src/ui/svg_transform_matrix.js',
+      './transformToRn': 'src/ui/svg_transform_style.js',
+    },
+    'react-native-paper/src/styles/shadow.tsx': {
+      './themes/v2/colors': 'src/ui/paper/md2_colors.js',
+    },
+  }).map(([origin, targets]) => [
+    origin,
+    new Map(Object.entries(targets).map(([name, file]) => [name, path.resolve(__dirname, file)])),
+  ]),
+);
+// The importing module's path inside node_modules (whether Metro gives the path through a
+// linked node_modules or the real one).
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const insideNodeModules = (file) =>
+  file
+    .slice(file.lastIndexOf(NODE_MODULES) + NODE_MODULES.length)
+    .split(path.sep)
+    .join('/');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_ADAPTER };
+  const replaced =
+    platform !== 'web' &&
+    context.originModulePath.includes(NODE_MODULES) &&
+    LIBRARY_MODULES.get(insideNodeModules(context.originModulePath))?.get(moduleName);
+  if (replaced) return { type: 'sourceFile', filePath: replaced };
   if (platform !== 'web' && moduleName === 'react-native-paper')
     return { type: 'sourceFile', filePath: PAPER_MODULES };
   if (

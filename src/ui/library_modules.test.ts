@@ -93,3 +93,64 @@ describe('react-native-svg in the kit on the phone', () => {
     expect(elements[name]).toBe(index[name]);
   });
 });
+
+// Two of the libraries' own modules are ours on the phone, for the module that imports them.
+const svgExtract = path.join(ROOT, 'node_modules/react-native-svg/src/lib/extract');
+const paperStyles = path.join(ROOT, 'node_modules/react-native-paper/src/styles');
+
+describe('the libraries’ modules the phone replaces', () => {
+  // Metro's own resolution of anything the configuration passes on.
+  const config = jest.requireActual('../../metro.config.js');
+  const resolve = (origin: string, name: string, platform: string) =>
+    config.resolver.resolveRequest(
+      { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: 'library' }) },
+      name,
+      platform,
+    ).filePath;
+  const REDIRECTS = [
+    [path.join(svgExtract, 'extractTransform.ts'), './transform', 'src/ui/svg_transform_matrix.js'],
+    [path.join(svgExtract, 'extractTransform.ts'), './transformToRn', 'src/ui/svg_transform_style.js'],
+    [path.join(paperStyles, 'shadow.tsx'), './themes/v2/colors', 'src/ui/paper/md2_colors.js'],
+  ] as const;
+
+  it.each(REDIRECTS)('%s imports %s from %s on the phone, the library’s on the web', (origin, name, ours) => {
+    expect(resolve(origin, name, 'android')).toBe(path.join(ROOT, ours));
+    expect(resolve(origin, name, 'web')).toBe('library');
+    // Through a linked node_modules (the benchmark's checkout of another commit) as well.
+    const linked = origin.replace(ROOT, '/elsewhere/checkout');
+    expect(resolve(linked, name, 'android')).toBe(path.join(ROOT, ours));
+  });
+
+  it.each([
+    [path.join(svgExtract, 'extractProps.ts'), './transform'],
+    [path.join(paperStyles, 'themes/v2/LightTheme.tsx'), './colors'],
+    [path.join(ROOT, 'src/ui/theme/colors.ts'), './themes/v2/colors'],
+  ])('%s keeps its own import of %s', (origin, name) => {
+    expect(resolve(origin, name, 'android')).toBe('library');
+  });
+
+  it('gives extractTransform every reader it takes', () => {
+    const importer = [path.join(svgExtract, 'extractTransform.ts')];
+    const readers = {
+      './transform': jest.requireActual('./svg_transform_matrix.js'),
+      './transformToRn': jest.requireActual('./svg_transform_style.js'),
+    };
+    for (const [from, module] of Object.entries(readers)) {
+      const taken = [...namesTaken(importer, from)];
+      expect(taken).toEqual(['parse']);
+      for (const name of taken) expect(module[name]).toEqual(expect.any(Function));
+    }
+  });
+
+  it('gives the shadow every Material 2 colour it reads, Paper’s own', () => {
+    const importer = [path.join(paperStyles, 'shadow.tsx')];
+    const read = [...membersRead(importer, 'MD2Colors')];
+    const paper = jest.requireActual('react-native-paper/src/styles/themes/v2/colors');
+    const ours = jest.requireActual('./paper/md2_colors.js');
+    expect(read).toContain('black');
+    for (const name of read) {
+      expect(ours[name]).toBeDefined();
+      expect(ours[name]).toBe(paper[name]);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { Accuracy, getCurrentPositionAsync } from 'expo-location';
 
 import { TimeoutError } from '../../core/errors';
 import type { Geolocation } from './types';
@@ -12,8 +12,8 @@ export const geolocation: Geolocation = {
           : setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
       // The library opens the system dialog by default while location is off, on every call,
       // whoever asked: only a tap of the user may bring it up.
-      Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.BestForNavigation,
+      getCurrentPositionAsync({
+        accuracy: Accuracy.BestForNavigation,
         mayShowUserSettingsDialog: askToTurnOn,
       }).then(
         (p) => {

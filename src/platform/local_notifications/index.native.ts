@@ -1,5 +1,9 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 
 import type { Importance, LocalNotification, LocalNotifications } from './types';
 
@@ -11,13 +15,10 @@ const IMPORTANCE: Record<Importance, AndroidImportance> = {
   max: AndroidImportance.MAX,
 };
 
-const PRIORITY: Record<
-  NonNullable<LocalNotification['priority']>,
-  Notifications.AndroidNotificationPriority
-> = {
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  high: Notifications.AndroidNotificationPriority.HIGH,
-  max: Notifications.AndroidNotificationPriority.MAX,
+const PRIORITY: Record<NonNullable<LocalNotification['priority']>, AndroidNotificationPriority> = {
+  default: AndroidNotificationPriority.DEFAULT,
+  high: AndroidNotificationPriority.HIGH,
+  max: AndroidNotificationPriority.MAX,
 };
 
 // The library takes no small icon per notification: the ones it shows (push messages) get its
@@ -26,7 +27,7 @@ const PRIORITY: Record<
 export const localNotifications: LocalNotifications = {
   async initialize() {},
   async createChannel(c) {
-    await Notifications.setNotificationChannelAsync(c.id, {
+    await setNotificationChannelAsync(c.id, {
       name: c.name,
       importance: IMPORTANCE[c.importance],
       showBadge: c.showBadge,
@@ -39,7 +40,7 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show(n) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(n.id),
       content: {
         title: n.title,
@@ -50,7 +51,7 @@ export const localNotifications: LocalNotifications = {
           n.priority !== undefined
             ? PRIORITY[n.priority]
             : n.importance === 'max'
-              ? Notifications.AndroidNotificationPriority.MAX
+              ? AndroidNotificationPriority.MAX
               : undefined,
         autoDismiss: n.autoCancel ?? true,
       },

@@ -1,5 +1,13 @@
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import {
+  addNotificationReceivedListener,
+  getDevicePushTokenAsync,
+  getPermissionsAsync,
+  registerTaskAsync,
+  requestPermissionsAsync,
+  setNotificationHandler,
+  type Notification,
+} from 'expo-notifications';
+import { defineTask } from 'expo-task-manager';
 
 import { errorText } from '../../core/errors';
 import { log } from '../../core/log';
@@ -31,7 +39,7 @@ function notificationPart(part: RemoteNotificationPart | null | undefined): Push
   return { title: title ?? undefined, body: body ?? undefined, android };
 }
 
-function remoteMessageOf(n: Notifications.Notification): RemoteMessage | null {
+function remoteMessageOf(n: Notification): RemoteMessage | null {
   const trigger = n.request.trigger as { type?: string; remoteMessage?: RemoteMessage } | null;
   if (trigger?.type !== 'push') return null;
   return trigger.remoteMessage ?? {};
@@ -44,7 +52,7 @@ let deliver: (handler: (message: PushMessage) => Promise<void>) => void = () => 
 const backgroundHandler = new Promise<(message: PushMessage) => Promise<void>>((resolve) => {
   deliver = resolve;
 });
-TaskManager.defineTask<RemoteMessage>(BACKGROUND_TASK, async ({ data, error }) => {
+defineTask<RemoteMessage>(BACKGROUND_TASK, async ({ data, error }) => {
   if (error) {
     log(`Error en la tarea de mensajes push: ${errorText(error)}`);
     return;
@@ -55,7 +63,7 @@ TaskManager.defineTask<RemoteMessage>(BACKGROUND_TASK, async ({ data, error }) =
 
 export const pushMessaging: PushMessaging = {
   async initialize() {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async (n) => {
         // A push message is shown by the app itself (as a local notification); the app's own
         // notifications are shown as they are.
@@ -66,7 +74,7 @@ export const pushMessaging: PushMessaging = {
   },
   async getToken() {
     try {
-      const token = await Notifications.getDevicePushTokenAsync();
+      const token = await getDevicePushTokenAsync();
       return typeof token.data === 'string' && token.data !== '' ? token.data : null;
     } catch (error) {
       // A build without Firebase configuration has no token: that is "none", not a failure.
@@ -75,19 +83,19 @@ export const pushMessaging: PushMessaging = {
     }
   },
   async requestPermission() {
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
   },
   async permission() {
-    const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+    const { status, canAskAgain } = await getPermissionsAsync();
     return {
       status: status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined',
       canAskAgain,
     };
   },
   onForegroundMessage(listener) {
-    const sub = Notifications.addNotificationReceivedListener((n) => {
+    const sub = addNotificationReceivedListener((n) => {
       const remote = remoteMessageOf(n);
       if (remote === null) return; // one of the app's own notifications
       listener({ notification: notificationPart(remote.notification), data: remote.data });
@@ -96,7 +104,7 @@ export const pushMessaging: PushMessaging = {
   },
   setBackgroundHandler(handler) {
     deliver(handler);
-    Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
+    registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
       log(`No se pudo registrar la tarea de mensajes push: ${errorText(error)}`),
     );
   },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { PlatformStorage } from './types';
 
@@ -10,8 +10,8 @@ export const platformStorage: PlatformStorage = {
     removeItem: (n) => AsyncStorage.removeItem(n),
   },
   secure: {
-    getItem: (n) => SecureStore.getItemAsync(n),
-    setItem: (n, v) => SecureStore.setItemAsync(n, v),
-    removeItem: (n) => SecureStore.deleteItemAsync(n),
+    getItem: (n) => getItemAsync(n),
+    setItem: (n, v) => setItemAsync(n, v),
+    removeItem: (n) => deleteItemAsync(n),
   },
 };

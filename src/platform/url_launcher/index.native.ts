@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { openURL } from 'expo-linking';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import type { UrlLauncher } from './types';
 
@@ -19,7 +19,7 @@ const messageOf = (error: unknown) =>
 export const urlLauncher: UrlLauncher = {
   async openExternal(url) {
     try {
-      await Linking.openURL(url);
+      await openURL(url);
       return true;
     } catch (error) {
       if (NO_ACTIVITY.test(messageOf(error))) return false;
@@ -29,7 +29,7 @@ export const urlLauncher: UrlLauncher = {
   async openInApp(url) {
     try {
       // Resolves once the Custom Tab is shown ("opened"); on other platforms when it closes.
-      await WebBrowser.openBrowserAsync(url);
+      await openBrowserAsync(url);
       return true;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
