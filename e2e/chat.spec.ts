@@ -316,8 +316,12 @@ test.describe('chat screen', () => {
 
   test('a reply stamped in the minute of the message it answers stays below it', async ({ app, sandbox }) => {
     // The app keeps its copy of a sent message with the browser's seconds (35 past the minute);
-    // the back end stamps its messages with the minute only.
-    const minute = Math.floor(Date.now() / 60_000) * 60_000;
+    // the back end stamps its messages with the minute only. The sandbox's clock is pinned to
+    // the start of that minute, so its stamp of the send falls in it however slow the run and
+    // wherever the real minute, day or year turns.
+    const minute = Date.parse('2027-05-12T10:15:00-04:00');
+    await sandbox.setClock(new Date(minute).toISOString());
+    expect((await switchCall(sandbox, 'simulation', { enabled: false })).status).toBe(200);
     await app.clock.install({ time: minute + 35_000 });
     await openChat(app, sandbox);
     const [first] = await clientsInOrder(sandbox);
