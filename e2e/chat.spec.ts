@@ -360,8 +360,17 @@ test.describe('chat screen', () => {
     await polled;
     const reply = bubble(app, 'Perfecto, aquí lo espero');
     await expect(reply).toBeVisible();
-    const mine = await bubble(app, 'Ya casi llegamos').boundingBox();
-    expect((await reply.boundingBox())!.y).toBeGreaterThan(mine!.y);
+    // Both read in one frame: the list may still be scrolling to the newest message, and two
+    // reads apart would each see it at another place.
+    const mine = bubble(app, 'Ya casi llegamos');
+    const gap = async () => {
+      const [top, other] = await Promise.all([reply.elementHandle(), mine.elementHandle()]);
+      return app.evaluate(([a, b]) => a!.getBoundingClientRect().top - b!.getBoundingClientRect().top, [
+        top,
+        other,
+      ] as const);
+    };
+    expect(await gap()).toBeGreaterThan(0);
   });
 
   test('a failing send says so, appends nothing and keeps the text', async ({ app, sandbox }) => {
